@@ -1,0 +1,112 @@
+// Fakes of the platform for tests: they record what the app asked for and answer as scripted.
+import { installPlatform, type Platform } from './index'
+import { createEventChannel } from './events'
+import { webCipher } from './crypto'
+import type { HttpRequest, HttpResponse } from './http'
+import type { DialogOptions } from './dialog'
+
+export interface ShownToast {
+  message: string
+  icon: 'none' | 'success'
+  duration: number
+}
+
+export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
+
+export function createFakePlatform() {
+  const store = new Map<string, string>()
+  const toasts: ShownToast[] = []
+  const requests: HttpRequest[] = []
+  const dialogs: DialogOptions[] = []
+  const opened: string[] = []
+  const clipboard: string[] = []
+  let loading: string | null = null
+  let handler: HttpHandler = () => ({ status: 404, body: 'not scripted' })
+  let dialogAnswer = true
+  let clipboardFails: Error | null = null
+
+  const parts: Platform = {
+    storage: {
+      get: (k) => store.get(k) ?? '',
+      set: (k, v) => void store.set(k, String(v)),
+      remove: (k) => void store.delete(k),
+    },
+    http: {
+      async request(req) {
+        requests.push(req)
+        return handler(req)
+      },
+    },
+    toaster: {
+      toast(message, options = {}) {
+        loading = null
+        toasts.push({ message, icon: options.icon ?? 'none', duration: options.duration ?? 2000 })
+      },
+      showLoading(title) {
+        loading = title
+      },
+      hideLoading() {
+        loading = null
+      },
+    },
+    dialogs: {
+      async confirm(options) {
+        dialogs.push(options)
+        return dialogAnswer
+      },
+      async alert(options) {
+        dialogs.push(options)
+      },
+    },
+    clipboard: {
+      async write(text) {
+        if (clipboardFails) throw clipboardFails
+        clipboard.push(text)
+      },
+    },
+    browser: {
+      open(url) {
+        opened.push(url)
+        return true
+      },
+    },
+    device: { info: () => ({ platform: 'android', version: '1.054', statusBarHeight: 0 }) },
+    cipher: webCipher,
+    events: createEventChannel(),
+  }
+
+  return {
+    parts,
+    store,
+    toasts,
+    requests,
+    dialogs,
+    opened,
+    clipboard,
+    get loading() {
+      return loading
+    },
+    /** Scripts the HTTP answers. */
+    answer(next: HttpHandler) {
+      handler = next
+    },
+    answerDialogs(confirmed: boolean) {
+      dialogAnswer = confirmed
+    },
+    failClipboard(err: Error | null) {
+      clipboardFails = err
+    },
+    lastToast(): string | undefined {
+      return toasts.at(-1)?.message
+    },
+  }
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>
+
+/** Installs a fresh fake platform and gives its controls. */
+export function useFakePlatform(): FakePlatform {
+  const fake = createFakePlatform()
+  installPlatform(fake.parts)
+  return fake
+}

@@ -1,0 +1,1 @@
+// Tests start each file with the web platform; they install fakes themselves.
