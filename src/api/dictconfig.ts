@@ -1,0 +1,4 @@
+import { get } from '../util/request'
+import type { DictItem } from './types'
+
+export const findDictItemInCache = (dictTypeCode: string) => get<DictItem[]>('/dictconfig/findDictItemInCache', { dictTypeCode })
