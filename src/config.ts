@@ -1,6 +1,7 @@
 // Settings of a build, read once from the VITE_* variables. `.env` holds the sandbox's values;
 // an operator builds a real deployment with its own.
-const env = import.meta.env
+// Outside a Vite build (the bench, scripts under tsx) there is no import.meta.env.
+const env: ImportMetaEnv = import.meta.env ?? {}
 
 /** An address written as a path ("/config/1", or empty for the page's own origin) is taken
  *  relative to the address the app was served from, so a sandbox build runs on any port. */

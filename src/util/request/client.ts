@@ -1,0 +1,76 @@
+// The API client: every call awaits the API base, passes the request hook, goes out through the
+// platform's HTTP and comes back through the response rules.
+import { platform } from '../../platform'
+import type { HttpRequest } from '../../platform/http'
+import { apiBase } from '../discovery'
+import { asArray } from '../read'
+import { encodePairs, withQuery } from './query'
+import { requestHook, responseHook } from './responseInterceptors'
+import { ApiFailure, type ClientSettings, type Envelope, type Params, type RequestOptions } from './types'
+
+const TIMEOUT_MS = 80000
+const FORM = 'application/x-www-form-urlencoded'
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:\/\//i
+
+let settings: ClientSettings | null = null
+
+export function configureClient(next: ClientSettings): void {
+  settings = next
+}
+
+/** An endpoint path goes under the API base, with exactly one "/" between them. */
+function underBase(base: string, path: string): string {
+  if (path === '') return base
+  const baseSlash = base.endsWith('/')
+  const pathSlash = path.startsWith('/')
+  if (baseSlash && pathSlash) return base + path.slice(1)
+  if (!baseSlash && !pathSlash) return `${base}/${path}`
+  return base + path
+}
+
+async function send<T>(address: string, req: Omit<HttpRequest, 'url' | 'timeout'>, options: RequestOptions = {}): Promise<Envelope<T>> {
+  // Absolute addresses wait too: nothing reaches the API before a server is chosen.
+  const base = await apiBase()
+  const url = ABSOLUTE.test(address) ? address : underBase(base, address)
+  const prepared = requestHook({ ...req, url, timeout: TIMEOUT_MS })
+  const answer = Promise.resolve().then(() => platform.http.request(prepared))
+  return responseHook<T>(answer, prepared, options, settings)
+}
+
+/** GET; params become the query. Resolves on code 200, rejects with ApiFailure on 1001, else never settles. */
+export function get<T = unknown>(address: string, params?: Params, options?: RequestOptions): Promise<Envelope<T>> {
+  return send<T>(withQuery(address, params), { method: 'GET', headers: { 'Content-Type': FORM } }, options)
+}
+
+/** POST with a form-encoded body. Same settling rules as get. */
+export function post<T = unknown>(address: string, body?: Params, options?: RequestOptions): Promise<Envelope<T>> {
+  return send<T>(address, { method: 'POST', headers: { 'Content-Type': FORM }, body: encodePairs(body) }, options)
+}
+
+/** Multipart upload of one file under the field name; the platform sets the multipart type itself. */
+export function upload<T = unknown>(address: string, file: Blob, fieldName: string): Promise<Envelope<T>> {
+  const form = new FormData()
+  form.append(fieldName, file)
+  return send<T>(address, { method: 'POST', body: form })
+}
+
+/** The app's upload call; resolves with the address the server stored the image under. */
+export async function uploadImage(file: Blob): Promise<string> {
+  const answer = await upload<unknown>('/storage/upload', file, 'file_data')
+  const first = asArray(answer.data)[0]
+  if (typeof first === 'string' && first !== '') return first
+  platform.toaster.toast('上传失败，请重新选择图片', { icon: 'none', duration: 2000 })
+  return new Promise<string>(() => undefined)
+}
+
+let ignoring = false
+
+/** A page that awaits a call and leaves a code-1001 failure unhandled must not raise an
+ *  uncaught error: the member has already seen the toast. Installs its listener once. */
+export function ignoreUnhandledApiFailures(): void {
+  if (ignoring || typeof globalThis.addEventListener !== 'function') return
+  ignoring = true
+  globalThis.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    if (event.reason instanceof ApiFailure) event.preventDefault()
+  })
+}

@@ -1,0 +1,223 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { ref } from 'vue'
+import { useFakePlatform, type FakePlatform } from '../../platform/fake'
+import { usePageCountPaging, useTotalCountPaging } from './paging'
+import { ApiFailure, type Envelope, type Params } from './types'
+
+// The web toaster and dialogs bring Vant's stylesheets, which the test runner cannot load.
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+interface Row {
+  id: number
+}
+
+const envelope = (data: unknown): Envelope => ({ code: 200, msg: '', data })
+const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id }))
+const range = (from: number, to: number) => rows(...Array.from({ length: to - from + 1 }, (_, i) => from + i))
+
+/** A server of `count` records in pages of `size`, in both answer forms. */
+function server(count: number, size: number) {
+  return vi.fn(async (query: Params) => {
+    const page = query.pageNum as number
+    const content = range((page - 1) * size + 1, Math.min(page * size, count))
+    return envelope({ content, total: count, totalPage: Math.ceil(count / size) })
+  })
+}
+
+/** A fetch whose answers the test hands out one by one. */
+function scripted() {
+  const calls: { query: Params; answer: (e: Envelope) => void; fail: (e: unknown) => void }[] = []
+  const fetch = vi.fn(
+    (query: Params) => new Promise<Envelope>((answer, fail) => void calls.push({ query, answer, fail })),
+  )
+  return { fetch, calls }
+}
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = useFakePlatform()
+})
+
+describe('total-count paging', () => {
+  it('shows a short first page and then says there is no more, without asking', async () => {
+    const fetch = server(12, 15)
+    const list = useTotalCountPaging<Row>({ fetch, pageSize: 15 })
+    list.open()
+    expect(fake.loading).toBe('加载中')
+    await flushPromises()
+    expect(fake.loading).toBeNull()
+    expect(list.records.value).toHaveLength(12)
+    expect(list.total.value).toBe(12)
+    list.reachBottom()
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(fake.toasts).toEqual([{ message: '暂无更多数据', icon: 'none', duration: 2000 }])
+  })
+
+  it('appends later pages, sends the filters first, and a refresh starts over', async () => {
+    const fetch = server(25, 10)
+    const stopPullDown = vi.fn()
+    const list = useTotalCountPaging<Row>({ fetch, pageSize: 10, filters: () => ({ state: '', orderNo: 'A1' }), stopPullDown })
+    list.open()
+    await flushPromises()
+    list.reachBottom()
+    await flushPromises()
+    list.reachBottom()
+    await flushPromises()
+    expect(list.records.value.map((r) => r.id)).toEqual(range(1, 25).map((r) => r.id))
+    expect(fetch.mock.calls.map(([q]) => q)).toEqual([1, 2, 3].map((pageNum) => ({ state: '', orderNo: 'A1', pageNum, pageSize: 10 })))
+    expect(Object.keys(fetch.mock.calls[0][0])).toEqual(['state', 'orderNo', 'pageNum', 'pageSize'])
+    expect(stopPullDown).not.toHaveBeenCalled()
+
+    list.refresh()
+    await flushPromises()
+    expect(list.records.value).toHaveLength(10)
+    expect(list.pageNum.value).toBe(1)
+    expect(stopPullDown).toHaveBeenCalledTimes(1)
+  })
+
+  it('a filter change reloads from page 1, and only the latest load writes', async () => {
+    const { fetch, calls } = scripted()
+    const state = ref('1')
+    const list = useTotalCountPaging<Row>({ fetch, pageSize: 2, filters: () => ({ state: state.value }) })
+    list.open()
+    calls[0].answer(envelope({ content: rows(1, 2), total: 6 }))
+    await flushPromises()
+    list.reachBottom() // page 2 of state 1, still on its way...
+    state.value = '2'
+    list.open() // ...when the member picks another state
+    expect(calls.map((c) => c.query)).toEqual([
+      { state: '1', pageNum: 1, pageSize: 2 },
+      { state: '1', pageNum: 2, pageSize: 2 },
+      { state: '2', pageNum: 1, pageSize: 2 },
+    ])
+    calls[2].answer(envelope({ content: rows(7), total: 1 }))
+    await flushPromises()
+    calls[1].answer(envelope({ content: rows(3, 4), total: 6 }))
+    await flushPromises()
+    expect(list.records.value).toEqual(rows(7))
+    expect(list.total.value).toBe(1)
+  })
+
+  it.each<[string, unknown]>([
+    ['no data', null],
+    ['content that is not a list', { content: 'x', total: 3 }],
+    ['a total that is not a number', { content: rows(1), total: 'many' }],
+    ['a total given as text', { content: rows(1), total: '1' }],
+    ['rows that are not records', { content: [null, 5, 'a'], total: 3 }],
+  ])('keeps calm on %s', async (_name, data) => {
+    const fetch = vi.fn(async () => envelope(data))
+    const list = useTotalCountPaging<Row>({ fetch, pageSize: 15 })
+    list.open()
+    await flushPromises()
+    expect(list.records.value.every((r) => typeof r === 'object' && r !== null)).toBe(true)
+    expect(list.empty.value).toBe(list.records.value.length === 0)
+    expect(Number.isFinite(list.total.value)).toBe(true)
+  })
+
+  it('keeps the list when a later page is malformed', async () => {
+    let page = 0
+    const fetch = vi.fn(async () => (++page === 1 ? envelope({ content: rows(1, 2), total: 4 }) : envelope({ content: null, total: 4 })))
+    const list = useTotalCountPaging<Row>({ fetch, pageSize: 2 })
+    list.open()
+    await flushPromises()
+    list.reachBottom()
+    await flushPromises()
+    expect(list.records.value).toEqual(rows(1, 2))
+    expect(list.empty.value).toBe(false)
+  })
+
+  it('loads without the indicator when asked, and ends a pull-down on a 1001 failure', async () => {
+    const stopPullDown = vi.fn()
+    const fetch = vi.fn(() => Promise.reject(new ApiFailure({ code: 1001, msg: 'x', data: null })))
+    const list = useTotalCountPaging<Row>({ fetch, pageSize: 15, loadingIndicator: false, stopPullDown })
+    list.refresh()
+    expect(fake.loading).toBeNull()
+    await flushPromises()
+    expect(stopPullDown).toHaveBeenCalledTimes(1)
+    expect(list.records.value).toEqual([])
+  })
+})
+
+describe('page-count paging', () => {
+  it('stops at a single page and sends nothing more', async () => {
+    const fetch = server(3, 10)
+    const list = usePageCountPaging<Row>({ fetch, pageSize: 10 })
+    list.open()
+    expect(list.loadState.value).toBe('loading')
+    await flushPromises()
+    expect(list.loadState.value).toBe('nomore')
+    expect(list.records.value).toHaveLength(3)
+    list.reachBottom()
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('appends only records not yet listed, page after page', async () => {
+    const answers = [
+      { content: rows(1, 2), totalPage: 3 },
+      { content: rows(2, 3, 3), totalPage: 3 },
+      { content: rows(4), totalPage: 3 },
+    ]
+    const fetch = vi.fn(async (q: Params) => envelope(answers[(q.pageNum as number) - 1]))
+    const list = usePageCountPaging<Row>({ fetch, pageSize: 2 })
+    list.open()
+    await flushPromises()
+    expect(list.loadState.value).toBe('loadmore')
+    list.reachBottom()
+    await flushPromises()
+    expect(list.records.value).toEqual(rows(1, 2, 3))
+    expect(list.loadState.value).toBe('loadmore')
+    list.reachBottom()
+    await flushPromises()
+    expect(list.records.value).toEqual(rows(1, 2, 3, 4))
+    expect(list.loadState.value).toBe('nomore')
+    expect(fetch.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2, 3])
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['an empty page', { content: [], totalPage: 0 }, true],
+    ['no data', null, true],
+    ['content that is not a list', { content: { id: 1 }, totalPage: 5 }, true],
+    ['a page with records but no totalPage', { content: rows(1), totalPage: null }, false],
+  ])('on %s it stays calm', async (_name, data, empty) => {
+    const list = usePageCountPaging<Row>({ fetch: async () => envelope(data), pageSize: 10 })
+    list.open()
+    await flushPromises()
+    expect(list.empty.value).toBe(empty)
+    expect(list.loadState.value).toBe(empty ? 'nomore' : 'loadmore')
+  })
+
+  it('a pull-down clears the list, starts over and ends its animation', async () => {
+    const { fetch, calls } = scripted()
+    const stopPullDown = vi.fn()
+    const list = usePageCountPaging<Row>({ fetch, pageSize: 1, stopPullDown })
+    list.open()
+    calls[0].answer(envelope({ content: rows(1), totalPage: 2 }))
+    await flushPromises()
+    list.refresh()
+    expect(list.records.value).toEqual([])
+    expect(list.loadState.value).toBe('loading')
+    expect(calls[1].query).toEqual({ pageNum: 1, pageSize: 1 })
+    calls[1].answer(envelope({ content: rows(9), totalPage: 2 }))
+    await flushPromises()
+    expect(list.records.value).toEqual(rows(9))
+    expect(stopPullDown).toHaveBeenCalledTimes(1)
+  })
+
+  it('lets the member try a failed page again', async () => {
+    const { fetch, calls } = scripted()
+    const list = usePageCountPaging<Row>({ fetch, pageSize: 1 })
+    list.open()
+    calls[0].answer(envelope({ content: rows(1), totalPage: 3 }))
+    await flushPromises()
+    list.reachBottom()
+    calls[1].fail(new ApiFailure({ code: 1001, msg: 'x', data: null }))
+    await flushPromises()
+    expect(list.loadState.value).toBe('loadmore')
+    list.reachBottom()
+    expect(calls.map((c) => c.query.pageNum)).toEqual([1, 2, 2])
+  })
+})

@@ -1,0 +1,88 @@
+// The request hook (login token) and the response hook (the response rules) of the API client.
+import { platform, log } from '../../platform'
+import { parseBody, type HttpRequest, type HttpResponse } from '../../platform/http'
+import { asRecord } from '../read'
+import { ApiFailure, type ClientSettings, type Envelope, type RequestOptions } from './types'
+
+const TOAST_MS = 2000
+const LOGIN_ENDED_DELAY_MS = 2000
+/** Shown when a failure answer carries no usable message, so the toast is never blank. */
+export const FALLBACK_MESSAGE = '服务繁忙，请稍后再试'
+export const LOGIN_ENDED_MESSAGE = '登录已失效，请重新登录'
+
+/** Adds the login token, read afresh each time so a login or logout counts from the next request. */
+export function requestHook(req: HttpRequest): HttpRequest {
+  const headers = { ...req.headers }
+  const tokenName = platform.storage.get('tokenName')
+  if (tokenName !== '') headers[tokenName] = platform.storage.get('tokenValue')
+  return { ...req, body: req.body ?? '', headers }
+}
+
+/** A result that never settles: nothing of the caller runs, and nothing is kept waiting on it. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined)
+}
+
+function toast(message: string): void {
+  platform.toaster.toast(message, { icon: 'none', duration: TOAST_MS })
+}
+
+function messageOf(envelope: Record<string, unknown> | null, fallback: string): string {
+  const msg = envelope?.msg
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : fallback
+}
+
+/** The address without its query, for the debug log: a query may carry member details. */
+function logAddress(url: string): string {
+  return url.split(/[?#]/)[0]
+}
+
+export function responseHook<T>(
+  answer: Promise<HttpResponse>,
+  req: HttpRequest,
+  options: RequestOptions,
+  settings: ClientSettings | null,
+): Promise<Envelope<T>> {
+  return answer.then(
+    (res) => {
+      const status = res?.status
+      if (typeof status !== 'number' || status < 200 || status > 299) {
+        log.log('对响应错误做点什么', `${req.method} ${logAddress(req.url)}`, `HTTP ${status ?? '未知'}`)
+        return never<Envelope<T>>()
+      }
+      // A transport that hands over the raw text (a native shell, a test fake) is read the same way.
+      const envelope = asRecord(typeof res.body === 'string' ? parseBody(res.body) : res.body)
+      const code = envelope?.code
+      if (code === 200) return envelope as unknown as Envelope<T>
+
+      if (code === 999) {
+        // Whatever the options: the login is over for every request that follows.
+        toast(messageOf(envelope, LOGIN_ENDED_MESSAGE))
+        platform.storage.remove('tokenName')
+        setTimeout(() => {
+          try {
+            settings?.onLoginEnded()
+          } catch (err) {
+            log.error('登录失效后返回起始页失败', err)
+          }
+        }, LOGIN_ENDED_DELAY_MS)
+        return never<Envelope<T>>()
+      }
+
+      const message = messageOf(envelope, FALLBACK_MESSAGE)
+      if (options.toast !== false) toast(message)
+      if (code === 1001 || options.catch === true) {
+        const failure: Envelope =
+          typeof code === 'number' && envelope
+            ? (envelope as unknown as Envelope)
+            : { code: 0, msg: message, data: envelope?.data ?? null }
+        throw new ApiFailure(failure)
+      }
+      return never<Envelope<T>>()
+    },
+    (err) => {
+      log.log('对响应错误做点什么', `${req.method} ${logAddress(req.url)}`, err instanceof Error ? err.message : String(err))
+      return never<Envelope<T>>()
+    },
+  )
+}
