@@ -1,7 +1,64 @@
-// CONTRACT (to be built): shared display formats and copying.
-/** Money format with thousands separators; unusable input gives the empty text. */
-export declare function formatMoney(value: unknown, decimals?: number): string
-/** Two-decimal cut on the decimal value (no rounding; negatives cut downwards); null when not a number. */
-export declare function cutTwoDecimals(value: unknown): string | null
-/** Puts the value's text on the clipboard; toasts "复制成功" or "复制失败" + error. */
-export declare function copyText(value: unknown): Promise<void>
+// Shared display formats and copying. Every figure goes through big.js so that halves and cuts are
+// taken on the decimal value the server sent, never on a binary float.
+import Big from 'big.js'
+import { platform } from '../platform'
+
+/** The value as an exact decimal, or null when it is not a finite number or numeric text. */
+function toBig(value: unknown): Big | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : null
+  if (typeof value !== 'string') return null
+  const text = value.trim()
+  if (text === '') return null
+  try {
+    return new Big(text)
+  } catch {
+    // Forms big.js does not take but that still read wholly as a number ("+5", "0x1F").
+    const n = Number(text)
+    return Number.isFinite(n) ? new Big(n) : null
+  }
+}
+
+function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+}
+
+/**
+ * Money format with thousands separators: 1234567.891 → "1,234,567.89", -1234.5 → "-1,234.50".
+ * The fraction is rounded half up (away from zero), carrying into the whole part (0.995 → "1.00").
+ * `decimals` of 0 (or anything but a positive whole number) counts as 2.
+ * Absent, false, empty or non-numeric input gives the empty text.
+ */
+export function formatMoney(value: unknown, decimals = 2): string {
+  const d = Number.isInteger(decimals) && decimals > 0 ? decimals : 2
+  const amount = toBig(value)
+  if (amount === null) return ''
+  const rounded = amount.abs().round(d, Big.roundHalfUp)
+  const [whole, fraction] = rounded.toFixed(d).split('.')
+  // A value that rounds to nothing reads as zero, not "-0.00".
+  const sign = amount.lt(0) && !rounded.eq(0) ? '-' : ''
+  return `${sign}${groupThousands(whole)}.${fraction}`
+}
+
+/**
+ * Two decimals without rounding, taken on the decimal value: 2.999 → "2.99", 1.13 → "1.13".
+ * Negative amounts are cut downwards (-1.234 → "-1.24"). Null when the value is not a number;
+ * callers decide what to show instead.
+ */
+export function cutTwoDecimals(value: unknown): string | null {
+  const amount = toBig(value)
+  if (amount === null) return null
+  // Toward zero for positives; away from zero for negatives, which is downwards.
+  const cut = amount.round(2, amount.lt(0) ? Big.roundUp : Big.roundDown)
+  return cut.eq(0) ? '0.00' : cut.toFixed(2)
+}
+
+/** Puts the value's text on the clipboard and says how it went. */
+export async function copyText(value: unknown): Promise<void> {
+  try {
+    await platform.clipboard.write(String(value ?? ''))
+    platform.toaster.toast('复制成功', { icon: 'none', duration: 2000 })
+  } catch (err) {
+    const reason = err instanceof Error ? err.message : String(err ?? '')
+    platform.toaster.toast(reason ? `复制失败：${reason}` : '复制失败', { icon: 'none', duration: 2000 })
+  }
+}
