@@ -1,20 +1,119 @@
-// CONTRACT (to be built): page hooks. Called in a page's <script setup>.
-export type Query = Record<string, string>
-export declare function onLoad(fn: (query: Query) => void): void
-export declare function onShow(fn: () => void): void
-export declare function onHide(fn: () => void): void
-export declare function onUnload(fn: () => void): void
+// Page hooks, called in a page's <script setup> (or in a component inside a page). They register
+// on the page object the shell provides; called anywhere else they are logged and ignored.
+import { getCurrentInstance, inject } from 'vue'
+import { platform } from '../platform'
+import { log } from '../platform/log'
+import { PAGE_KEY, endPullDown, getCurrentPage, type Page, type PageHooks } from './page'
+
+export type { Query } from './target'
+import type { Query } from './target'
+
+/** The page whose component tree is being set up, if any. */
+function pageInSetup(): Page | undefined {
+  return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+}
+
+function register<K extends keyof PageHooks>(kind: K, hookName: string, fn: PageHooks[K][number]): void {
+  const page = pageInSetup()
+  if (!page) {
+    log.warn(`${hookName} called outside a page; ignored`)
+    return
+  }
+  ;(page.hooks[kind] as PageHooks[K][number][]).push(fn)
+}
+
+/** Runs once, after the page is mounted, with the query fields of its address as texts. */
+export function onLoad(fn: (query: Query) => void): void {
+  register('load', 'onLoad', fn)
+}
+/** Runs after load and each time the page becomes visible again. */
+export function onShow(fn: () => void): void {
+  register('show', 'onShow', fn)
+}
+export function onHide(fn: () => void): void {
+  register('hide', 'onHide', fn)
+}
+export function onUnload(fn: () => void): void {
+  register('unload', 'onUnload', fn)
+}
 /** Runs when the member pulls down a page whose registry entry enables pull-down. */
-export declare function onPullDownRefresh(fn: () => void): void
-export declare function onReachBottom(fn: () => void): void
+export function onPullDownRefresh(fn: () => void): void {
+  register('pullDownRefresh', 'onPullDownRefresh', fn)
+}
+/** Runs when the page's scroller comes near its end. */
+export function onReachBottom(fn: () => void): void {
+  register('reachBottom', 'onReachBottom', fn)
+}
 /** Return true to keep the page (the hook handled back itself). */
-export declare function onBackPress(fn: () => boolean | void): void
+export function onBackPress(fn: () => boolean | void): void {
+  register('backPress', 'onBackPress', fn)
+}
 /** The title-bar button of the registry entry was tapped. */
-export declare function onNavigationBarButtonTap(fn: () => void): void
+export function onNavigationBarButtonTap(fn: () => void): void {
+  register('titleButton', 'onNavigationBarButtonTap', fn)
+}
+
 /** Listens to an app-wide event while the page lives. */
-export declare function onEvent(name: string, handler: (payload?: unknown) => void): void
+export function onEvent(name: string, handler: (payload?: unknown) => void): void {
+  const page = pageInSetup()
+  if (!page) return void log.warn(`onEvent("${name}") called outside a page; ignored`)
+  page.cleanups.push(platform.events.on(name, handler))
+}
+
 /** Listens to an app-wide event for one delivery (removed when the page goes). */
-export declare function onceEvent(name: string, handler: (payload?: unknown) => void): void
-export declare function emitEvent(name: string, payload?: unknown): void
+export function onceEvent(name: string, handler: (payload?: unknown) => void): void {
+  const page = pageInSetup()
+  if (!page) return void log.warn(`onceEvent("${name}") called outside a page; ignored`)
+  page.cleanups.push(platform.events.once(name, handler))
+}
+
+export function emitEvent(name: string, payload?: unknown): void {
+  platform.events.emit(name, payload)
+}
+
+/** The page these calls act on: the calling page during its setup, otherwise the top page. */
+function targetPage(what: string): Page | undefined {
+  const page = pageInSetup() ?? getCurrentPage()
+  if (!page) log.warn(`${what} called with no page open; ignored`)
+  return page
+}
+
 /** Ends the pull-down animation of the current page. */
-export declare function stopPullDownRefresh(): void
+export function stopPullDownRefresh(): void {
+  const page = targetPage('stopPullDownRefresh')
+  if (page) endPullDown(page)
+}
+
+/** Changes the system title bar's text of the current page. */
+export function setPageTitle(title: string): void {
+  const page = targetPage('setPageTitle')
+  if (page) page.view.title = typeof title === 'string' ? title : ''
+}
+
+/** The small busy indicator beside the system title. */
+export function showTitleBarLoading(): void {
+  const page = targetPage('showTitleBarLoading')
+  if (page) page.view.titleLoading = true
+}
+export function hideTitleBarLoading(): void {
+  const page = targetPage('hideTitleBarLoading')
+  if (page) page.view.titleLoading = false
+}
+
+/**
+ * The calling page itself, for answers that may arrive after the member has moved on: its own
+ * title and pull-down are changed even when another page is on top by then. Call in setup.
+ */
+export function usePage() {
+  const page = pageInSetup()
+  if (!page) log.warn('usePage called outside a page')
+  return {
+    path: page?.path ?? '',
+    setTitle(title: string) {
+      if (page) page.view.title = typeof title === 'string' ? title : ''
+    },
+    stopPullDownRefresh() {
+      if (page) endPullDown(page)
+    },
+  }
+}

@@ -1,0 +1,156 @@
+// The sandbox member API: one Hono app over one in-memory store. createSandbox builds it for
+// app.request() in tests; startSandbox also listens on a port for journeys, the bench and main.
+import type { AddressInfo } from 'node:net'
+import { resolve } from 'node:path'
+import { serve } from '@hono/node-server'
+import { Hono, type MiddlewareHandler } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { cors } from 'hono/cors'
+import { TOKEN_HEADER } from './auth'
+import { chaosMiddleware, type ChaosOptions } from './chaos'
+import { validCipherSettings } from './configCipher'
+import type { Deps, SandboxEnv } from './context'
+import { fail, refuse } from './envelope'
+import { appVersionRoutes } from './routes/appVersion'
+import { balanceFinancingRoutes } from './routes/balanceFinancing'
+import { buyInRecordRoutes } from './routes/buyInRecord'
+import { centralBankRateRoutes } from './routes/centralBankRate'
+import { configSourceRoutes, DEAD_SERVER_PATH, deadServerRoutes } from './routes/configSources'
+import { couponRoutes } from './routes/coupon'
+import { dictconfigRoutes } from './routes/dictconfig'
+import { financialProjectRoutes } from './routes/financialProject'
+import { loginRoutes } from './routes/login'
+import { memberRoutes } from './routes/member'
+import { memberLevelRoutes } from './routes/memberLevel'
+import { newsInformationRoutes } from './routes/newsInformation'
+import { noticeRoutes } from './routes/notice'
+import { outsideRoutes } from './routes/outside'
+import { sandboxControlRoutes, type ChaosSwitch } from './routes/sandboxControl'
+import { storageRoutes, uploadedFileRoutes } from './routes/storage'
+import { cipherSettingsFromEnvironment, REPO_ROOT } from './settings'
+import { staticHandler } from './static'
+import { Store } from './store'
+import { wait } from './wait'
+
+export interface SandboxOptions {
+  /** Spoil a share of API answers (see chaos.ts); an object sets seed, rate and slow range. */
+  chaos?: boolean | ChaosOptions
+  /** Added before every API answer. */
+  latencyMs?: number
+  /** The built app; the repository's dist/ by default. */
+  distDir?: string
+  log?: (line: string) => void
+  /** Cipher of configuration sources 1 and 2; from VITE_CONFIG_KEY / VITE_CONFIG_IV or .env when not given. */
+  key?: string
+  iv?: string
+  /** The /__sandbox controls; on unless SANDBOX_CONTROLS=0 or NODE_ENV=production. */
+  controls?: boolean
+  /** The sandbox's clock, for tests that need a fixed moment. */
+  now?: () => Date
+}
+
+type Area = [prefix: string, routes: (deps: Deps) => Hono<SandboxEnv>]
+
+/** The API areas, one routes file each; new areas go in this list. */
+const API_AREAS: Area[] = [
+  ['/member', memberRoutes],
+  ['/appVersion', appVersionRoutes],
+  ['/storage', storageRoutes],
+  ['/dictconfig', dictconfigRoutes],
+  ['/financialProject', financialProjectRoutes],
+  ['/coupon', couponRoutes],
+  ['/buyInRecord', buyInRecordRoutes],
+  ['/balanceFinancing', balanceFinancingRoutes],
+  ['/memberLevel', memberLevelRoutes],
+  ['/notice', noticeRoutes],
+  ['/newsInformation', newsInformationRoutes],
+  ['/centralBankRate', centralBankRateRoutes],
+]
+/** Endpoints at the top level of the API. */
+const API_ROOT_PATHS = ['/login', '/logout']
+
+export function isApiPath(path: string): boolean {
+  return API_ROOT_PATHS.includes(path) || API_AREAS.some(([prefix]) => path === prefix || path.startsWith(prefix + '/'))
+}
+
+const controlsByDefault = () => process.env.SANDBOX_CONTROLS !== '0' && process.env.NODE_ENV !== 'production'
+
+export function createSandbox(options: SandboxOptions = {}) {
+  const log = options.log ?? ((line: string) => console.log(line))
+  const store = new Store(options.now)
+  const shutdown = new AbortController()
+  const given = options.key || options.iv ? { key: options.key, iv: options.iv } : cipherSettingsFromEnvironment()
+  const cipher = validCipherSettings(given) ? given : null
+  if (!cipher) log('sandbox: no valid config key and IV (16 and 31 characters); sources 1 and 2 will answer HTTP 500')
+  const deps: Deps = { store, log, cipher, shutdown: shutdown.signal }
+  const chaos: ChaosSwitch = { enabled: !!options.chaos }
+  const chaosOptions = typeof options.chaos === 'object' ? options.chaos : {}
+
+  const app = new Hono()
+  app.use('*', cors({ origin: '*', allowHeaders: [TOKEN_HEADER, 'Content-Type'], allowMethods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 }))
+
+  const api = (path: string, method: string) => method !== 'OPTIONS' && isApiPath(path)
+  const latencyMs = options.latencyMs ?? 0
+  const latency: MiddlewareHandler = async (c, next) => {
+    if (latencyMs > 0 && api(c.req.path, c.req.method)) await wait(latencyMs, c.req.raw.signal, shutdown.signal)
+    await next()
+  }
+  app.use('*', latency)
+  // Form bodies are small; only the upload, which has its own limit, may carry more.
+  const formLimit = bodyLimit({ maxSize: 1024 * 1024, onError: (c) => c.json(refuse('请求内容过大')) })
+  app.use('*', (c, next) => (isApiPath(c.req.path) && c.req.path !== '/storage/upload' ? formLimit(c, next) : next()))
+  app.use('*', chaosMiddleware(() => chaos.enabled, api, chaosOptions, shutdown.signal))
+
+  app.route('/', loginRoutes(deps))
+  for (const [prefix, routes] of API_AREAS) app.route(prefix, routes(deps))
+  app.route('/config', configSourceRoutes(deps))
+  app.route(DEAD_SERVER_PATH, deadServerRoutes(deps))
+  app.route('/outside', outsideRoutes(deps))
+  app.route('/uploads', uploadedFileRoutes(deps))
+  if (options.controls ?? controlsByDefault()) app.route('/__sandbox', sandboxControlRoutes(deps, chaos))
+  const serveApp = staticHandler(options.distDir ?? resolve(REPO_ROOT, 'dist'))
+  app.get('*', async (c, next) => (isApiPath(c.req.path) ? next() : serveApp(c)))
+
+  app.notFound((c) => (isApiPath(c.req.path) ? c.json(fail(404, '接口不存在'), 404) : c.text('not found', 404)))
+  app.onError((err, c) => {
+    log(`sandbox: ${c.req.method} ${c.req.path} failed: ${err instanceof Error ? err.message : String(err)}`)
+    // An API caller gets an envelope, so the member sees a message instead of nothing.
+    return isApiPath(c.req.path) ? c.json(refuse('服务器繁忙，请稍后再试')) : c.text('Internal Server Error', 500)
+  })
+
+  return {
+    app,
+    store,
+    /** Lets go of answers held back on purpose (dead sources, slow answers). */
+    dispose: () => shutdown.abort(),
+  }
+}
+
+export interface RunningSandbox {
+  url: string
+  port: number
+  store: Store
+  close(): Promise<void>
+}
+
+export function startSandbox(options: SandboxOptions & { port?: number; hostname?: string } = {}): Promise<RunningSandbox> {
+  const { app, store, dispose } = createSandbox(options)
+  const hostname = options.hostname ?? '127.0.0.1'
+  return new Promise((resolveStart, rejectStart) => {
+    const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname }, (info: AddressInfo) => {
+      const host = hostname === '0.0.0.0' || hostname === '::' ? 'localhost' : hostname.includes(':') ? `[${hostname}]` : hostname
+      resolveStart({
+        url: `http://${host}:${info.port}`,
+        port: info.port,
+        store,
+        close: () =>
+          new Promise<void>((done) => {
+            dispose()
+            server.close(() => done())
+            if ('closeAllConnections' in server) server.closeAllConnections()
+          }),
+      })
+    })
+    server.once('error', rejectStart)
+  })
+}

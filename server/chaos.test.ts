@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { CHAOS_HEADER, CHAOS_KINDS, type ChaosKind } from './chaos'
+import { testSandbox } from './testSupport'
+
+const chaotic = (seed: number) => testSandbox({ chaos: { seed, slowMs: [1, 3] } })
+
+async function sample(app: ReturnType<typeof testSandbox>['app'], path: string, n: number) {
+  const out: { kind: ChaosKind | null; status: number; text: string }[] = []
+  for (let i = 0; i < n; i++) {
+    const res = await app.request(path)
+    out.push({ kind: res.headers.get(CHAOS_HEADER) as ChaosKind | null, status: res.status, text: await res.text() })
+  }
+  return out
+}
+
+describe('chaos', () => {
+  it('spoils about 30 % of API answers, each in the way its kind promises', async () => {
+    const { app } = chaotic(7)
+    const answers = await sample(app, '/centralBankRate/findAll', 400)
+    const hit = answers.filter((a) => a.kind)
+    expect(hit.length / answers.length).toBeGreaterThan(0.22)
+    expect(hit.length / answers.length).toBeLessThan(0.38)
+    expect(new Set(hit.map((a) => a.kind))).toEqual(new Set(CHAOS_KINDS))
+
+    const good = answers.find((a) => !a.kind)!.text
+    for (const { kind, status, text } of answers) {
+      const parsed = () => JSON.parse(text)
+      switch (kind) {
+        case null:
+        case 'slow':
+          expect(text).toBe(good)
+          break
+        case 'status500':
+          expect(status).toBe(500)
+          break
+        case 'notJson':
+          expect(status).toBe(200)
+          expect(parsed).toThrow()
+          break
+        case 'codeAsText':
+          expect(parsed().code).toBe('200')
+          break
+        case 'codeMissing':
+          expect('code' in parsed()).toBe(false)
+          break
+        case 'dataNull':
+          expect(parsed()).toMatchObject({ code: 200, data: null })
+          break
+        case 'dataWrongType':
+          expect(parsed().code).toBe(200)
+          expect(Array.isArray(parsed().data)).toBe(false)
+          break
+        case 'msgMissing':
+          expect(parsed()).toEqual({ code: 500, data: null })
+          break
+      }
+    }
+    expect(JSON.parse(good).code).toBe(200)
+  })
+
+  it('repeats itself for the same seed', async () => {
+    const kinds = async (seed: number) => (await sample(chaotic(seed).app, '/appVersion/monitor', 60)).map((a) => a.kind)
+    expect(await kinds(11)).toEqual(await kinds(11))
+    expect(await kinds(11)).not.toEqual(await kinds(12))
+  })
+
+  it.each(['/__sandbox/state', '/config/3', '/outside/static/level-2.svg', '/'])('leaves %s alone', async (path) => {
+    const { app } = chaotic(3)
+    expect((await sample(app, path, 40)).every((a) => a.kind === null)).toBe(true)
+  })
+
+  it('can be switched on and off while running', async () => {
+    const { app } = testSandbox({ chaos: { seed: 5, rate: 1, slowMs: [1, 2] } })
+    const toggle = (on: boolean) => app.request('/__sandbox/chaos', { method: 'POST', body: JSON.stringify({ on }), headers: { 'Content-Type': 'application/json' } })
+    await toggle(false)
+    expect((await sample(app, '/appVersion/monitor', 10)).every((a) => a.kind === null)).toBe(true)
+    await toggle(true)
+    expect((await sample(app, '/appVersion/monitor', 10)).every((a) => a.kind !== null)).toBe(true)
+  })
+})

@@ -1,0 +1,102 @@
+// Chaos: a share of API answers go wrong in the ways a real network and a real server do, so
+// the app's handling of them can be seen. Seeded, so a run can be repeated.
+import type { MiddlewareHandler } from 'hono'
+import { wait } from './wait'
+
+export type ChaosKind =
+  | 'slow' // answered normally after 1–3 s
+  | 'status500' // HTTP 500, not an envelope
+  | 'notJson' // HTTP 200 with an HTML body
+  | 'codeAsText' // the envelope's code as a text ("200")
+  | 'codeMissing' // an envelope without code
+  | 'dataNull' // data null
+  | 'dataWrongType' // data of another type than the endpoint gives
+  | 'msgMissing' // a failure envelope without msg
+
+export const CHAOS_KINDS: ChaosKind[] = ['slow', 'status500', 'notJson', 'codeAsText', 'codeMissing', 'dataNull', 'dataWrongType', 'msgMissing']
+
+/** The response header that names what chaos did to an answer; the app ignores it. */
+export const CHAOS_HEADER = 'X-Sandbox-Chaos'
+
+export interface ChaosOptions {
+  seed?: number
+  /** Share of answers hit, 0 to 1; 0.3 by default. */
+  rate?: number
+  /** Range of the delay of a slow answer, in ms; [1000, 3000] by default. */
+  slowMs?: [number, number]
+}
+
+/** mulberry32: small, fast and good enough to pick faults. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+export function wrongType(data: unknown): unknown {
+  if (Array.isArray(data)) return 'unexpected text'
+  if (data === null || data === undefined) return ['unexpected', 'list']
+  switch (typeof data) {
+    case 'object':
+      return [data]
+    case 'number':
+      return { value: data }
+    case 'string':
+      return 12345
+    default:
+      return 'unexpected text'
+  }
+}
+
+export function chaosMiddleware(
+  isEnabled: () => boolean,
+  appliesTo: (path: string, method: string) => boolean,
+  options: ChaosOptions = {},
+  shutdown?: AbortSignal,
+): MiddlewareHandler {
+  const random = seededRandom(options.seed ?? 20240611)
+  const rate = options.rate ?? 0.3
+  const [slowMin, slowMax] = options.slowMs ?? [1000, 3000]
+
+  return async (c, next) => {
+    if (!isEnabled() || !appliesTo(c.req.path, c.req.method)) return next()
+    if (random() >= rate) return next()
+    const kind = CHAOS_KINDS[Math.floor(random() * CHAOS_KINDS.length)]
+    const headers = { [CHAOS_HEADER]: kind }
+    switch (kind) {
+      case 'slow':
+        await wait(slowMin + random() * (slowMax - slowMin), c.req.raw.signal, shutdown)
+        await next()
+        c.res.headers.set(CHAOS_HEADER, kind)
+        return
+      case 'status500':
+        return c.text('Internal Server Error', 500, headers)
+      case 'notJson':
+        return c.html('<html><body><h1>502 Bad Gateway</h1></body></html>', 200, headers)
+      default: {
+        // The request is served, side effects and all; only its answer is spoilt.
+        await next()
+        let envelope: Record<string, unknown>
+        try {
+          envelope = await c.res.clone().json()
+        } catch {
+          return
+        }
+        if (kind === 'codeAsText') envelope.code = String(envelope.code)
+        if (kind === 'codeMissing') delete envelope.code
+        if (kind === 'dataNull') envelope.data = null
+        if (kind === 'dataWrongType') envelope.data = wrongType(envelope.data)
+        if (kind === 'msgMissing') envelope = { code: 500, data: null }
+        c.res = new Response(JSON.stringify(envelope), {
+          status: c.res.status,
+          headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+        })
+      }
+    }
+  }
+}

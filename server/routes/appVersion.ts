@@ -1,0 +1,20 @@
+import { Hono } from 'hono'
+import type { Deps, SandboxEnv } from '../context'
+import { ok } from '../envelope'
+import { originOf } from '../params'
+
+export function appVersionRoutes({ store }: Deps) {
+  const r = new Hono<SandboxEnv>()
+
+  // The liveness probe of server discovery.
+  r.get('/monitor', (c) => c.json(ok(null)))
+
+  // One record for every platform (`type`); null when nothing is published.
+  r.get('/getLatestAppInfo', (c) => {
+    const latest = store.latestApp
+    if (!latest) return c.json(ok(null))
+    return c.json(ok({ ...latest, type: c.req.query('type') ?? '', downloadUrl: latest.downloadUrl ?? `${originOf(c)}/` }))
+  })
+
+  return r
+}

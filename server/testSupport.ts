@@ -1,0 +1,40 @@
+// Helpers for the sandbox's own tests: a sandbox with known settings and a quiet, captured log,
+// and calls written the way the app makes them (form bodies, the token header).
+import { createSandbox, type SandboxOptions } from './app'
+import { TOKEN_HEADER } from './auth'
+import type { Envelope } from './envelope'
+
+export const TEST_CIPHER = { key: 'Kq3Zr8Wm1Xt6Yp2N', iv: 'Hd7Jf2Lc9Vb4Sn0Ge5Tq1Uw8Rk3Mz6A' }
+
+export function testSandbox(options: SandboxOptions = {}) {
+  const logLines: string[] = []
+  const sandbox = createSandbox({ ...TEST_CIPHER, log: (line) => logLines.push(line), distDir: '/nonexistent-dist', ...options })
+  const { app } = sandbox
+
+  async function call<T = unknown>(method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}, token?: string) {
+    const headers: Record<string, string> = {}
+    if (token) headers[TOKEN_HEADER] = token
+    let address = path
+    let body: string | undefined
+    if (method === 'GET') {
+      const query = new URLSearchParams(fields).toString()
+      if (query) address += (path.includes('?') ? '&' : '?') + query
+    } else {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded'
+      body = new URLSearchParams(fields).toString()
+    }
+    const res = await app.request(address, { method, headers, body })
+    return (await res.json()) as Envelope<T>
+  }
+
+  async function login(userName = '13800138000', loginPwd = 'Lunavo123'): Promise<string> {
+    const answer = await call<{ tokenValue: string }>('POST', '/login', { userName, loginPwd })
+    if (answer.code !== 200) throw new Error(`login failed: ${answer.msg}`)
+    return answer.data.tokenValue
+  }
+
+  const get = <T = unknown>(path: string, fields?: Record<string, string>, token?: string) => call<T>('GET', path, fields, token)
+  const post = <T = unknown>(path: string, fields?: Record<string, string>, token?: string) => call<T>('POST', path, fields, token)
+
+  return { ...sandbox, logLines, get, post, login }
+}

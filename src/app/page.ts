@@ -1,0 +1,163 @@
+// The page object: one per living page, provided to the page's component tree. It holds the
+// hooks the page registered and what its frame shows (title, pull-down state). The shell (or the
+// test harness) drives it; pages register on it through app/lifecycle.
+import { reactive, markRaw, type InjectionKey } from 'vue'
+import { log } from '../platform/log'
+import type { PageEntry } from './pages'
+import type { Query } from './target'
+
+export type { Query }
+
+export interface PageHooks {
+  load: ((query: Query) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  pullDownRefresh: (() => void)[]
+  reachBottom: (() => void)[]
+  backPress: (() => boolean | void)[]
+  titleButton: (() => void)[]
+}
+
+export interface PageView {
+  title: string
+  refreshing: boolean
+  titleLoading: boolean
+}
+
+export interface Page {
+  readonly id: number
+  readonly path: string
+  readonly query: Query
+  readonly entry: PageEntry
+  readonly hooks: PageHooks
+  /** Run at unload: event subscriptions and the like. */
+  readonly cleanups: (() => void)[]
+  phase: 'new' | 'loaded' | 'unloaded'
+  /** Shown as far as the lifecycle goes (show ran more recently than hide). */
+  shown: boolean
+  /** Reactive: what the page's frame draws. */
+  readonly view: PageView
+  /** Resolves once the page's component is mounted. */
+  readonly mounted: Promise<void>
+  markMounted(): void
+}
+
+export const PAGE_KEY: InjectionKey<Page> = Symbol('page')
+
+/** A pull-down whose page never ends it (its request failed, so no step ran) stops by itself. */
+export const PULL_DOWN_LIMIT_MS = 6000
+
+let lastId = 0
+
+export function createPage(entry: PageEntry, query: Query = {}): Page {
+  let markMounted = () => {}
+  const mounted = new Promise<void>((resolve) => (markMounted = resolve))
+  return markRaw({
+    id: ++lastId,
+    path: entry.path,
+    query: { ...query },
+    entry,
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [], titleButton: [] },
+    cleanups: [],
+    phase: 'new',
+    shown: false,
+    view: reactive({ title: entry.title, refreshing: false, titleLoading: false }),
+    mounted,
+    markMounted: () => markMounted(),
+  } satisfies Page)
+}
+
+/** Runs one hook; a throwing or rejecting hook is logged so the others still run. */
+function call<R>(page: Page, name: string, fn: () => R): R | undefined {
+  try {
+    const result = fn()
+    if (result && typeof (result as { then?: unknown }).then === 'function') {
+      ;(result as unknown as Promise<unknown>).then(undefined, (err: unknown) => log.error(`${page.path} ${name}:`, err))
+    }
+    return result
+  } catch (err) {
+    log.error(`${page.path} ${name}:`, err)
+    return undefined
+  }
+}
+
+export function runLoad(page: Page): void {
+  if (page.phase !== 'new') return
+  page.phase = 'loaded'
+  for (const fn of [...page.hooks.load]) call(page, 'onLoad', () => fn({ ...page.query }))
+}
+
+export function runShow(page: Page): void {
+  if (page.phase !== 'loaded' || page.shown) return
+  page.shown = true
+  for (const fn of [...page.hooks.show]) call(page, 'onShow', fn)
+}
+
+export function runHide(page: Page): void {
+  if (page.phase !== 'loaded' || !page.shown) return
+  page.shown = false
+  // A hidden page cannot be pulled; its spinner must not wait there for the page's return.
+  endPullDown(page)
+  for (const fn of [...page.hooks.hide]) call(page, 'onHide', fn)
+}
+
+export function runUnload(page: Page): void {
+  if (page.phase === 'unloaded') return
+  const wasLoaded = page.phase === 'loaded'
+  page.phase = 'unloaded'
+  page.shown = false
+  endPullDown(page)
+  if (wasLoaded) for (const fn of [...page.hooks.unload]) call(page, 'onUnload', fn)
+  for (const off of page.cleanups.splice(0)) call(page, 'cleanup', off)
+}
+
+const pullTimers = new WeakMap<Page, ReturnType<typeof setTimeout>>()
+
+export function endPullDown(page: Page): void {
+  clearTimeout(pullTimers.get(page))
+  pullTimers.delete(page)
+  page.view.refreshing = false
+}
+
+export function runPullDownRefresh(page: Page): void {
+  if (page.phase !== 'loaded') return
+  clearTimeout(pullTimers.get(page))
+  page.view.refreshing = true
+  pullTimers.set(page, setTimeout(() => endPullDown(page), PULL_DOWN_LIMIT_MS))
+  for (const fn of [...page.hooks.pullDownRefresh]) call(page, 'onPullDownRefresh', fn)
+}
+
+export function runReachBottom(page: Page): void {
+  if (page.phase !== 'loaded') return
+  for (const fn of [...page.hooks.reachBottom]) call(page, 'onReachBottom', fn)
+}
+
+/** The back key on this page: true when a hook kept the page. */
+export function runBackPress(page: Page): boolean {
+  if (page.phase !== 'loaded') return false
+  let kept = false
+  for (const fn of [...page.hooks.backPress]) if (call(page, 'onBackPress', fn) === true) kept = true
+  return kept
+}
+
+export function runTitleButton(page: Page): void {
+  if (page.phase !== 'loaded') return
+  for (const fn of [...page.hooks.titleButton]) call(page, 'onNavigationBarButtonTap', fn)
+}
+
+// The page that free-standing calls (stopPullDownRefresh, setPageTitle) act on when they are made
+// outside a page's setup: the top page of the running shell, or the page a test mounted.
+let currentPage: () => Page | undefined = () => undefined
+
+export function setCurrentPageSource(source: () => Page | undefined): () => void {
+  const previous = currentPage
+  currentPage = source
+  return () => {
+    if (currentPage === source) currentPage = previous
+  }
+}
+
+export function getCurrentPage(): Page | undefined {
+  return currentPage()
+}

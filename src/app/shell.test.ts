@@ -1,0 +1,329 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import { PullRefresh } from 'vant'
+import { useFakePlatform } from '../platform/fake'
+import App from './App.vue'
+import { createShell, type Shell } from './shell'
+import { nav } from './navigator'
+import { ENTRY_PAGE } from './pages'
+import {
+  emitEvent, onBackPress, onEvent, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom,
+  onShow, onUnload, onceEvent, setPageTitle, stopPullDownRefresh,
+} from './lifecycle'
+import { settle } from './testing'
+
+/** What the fake pages report: "name hook". */
+let journal: string[] = []
+let received: string[] = []
+let keepOnBack = false
+
+/** A small page: reports its hooks, counts taps (state that must survive being covered). */
+function fakePage(name: string) {
+  return defineComponent({
+    name: `Fake_${name}`,
+    setup() {
+      const taps = ref(0)
+      onLoad((query) => journal.push(`${name} load ${JSON.stringify(query)}`))
+      onShow(() => journal.push(`${name} show`))
+      onHide(() => journal.push(`${name} hide`))
+      onUnload(() => journal.push(`${name} unload`))
+      onPullDownRefresh(() => journal.push(`${name} pullDown`))
+      onReachBottom(() => journal.push(`${name} reachBottom`))
+      onNavigationBarButtonTap(() => journal.push(`${name} titleButton`))
+      onBackPress(() => (name === 'app-update' ? keepOnBack : undefined))
+      if (name === 'withdraw') onEvent('refreshBankCard', () => received.push('withdraw refreshBankCard'))
+      if (name === 'balanceFinancing') {
+        onceEvent('balanceFinancingBuyInRefresh', (p) => received.push(`balanceFinancing once ${String(p)}`))
+      }
+      return () =>
+        h('div', { class: 'fake', style: 'height: 2000px' }, [
+          h('button', { class: 'tap', onClick: () => taps.value++ }, `${name}:${taps.value}`),
+        ])
+    },
+  })
+}
+
+const BUILT = [
+  ENTRY_PAGE, 'pages/home/home', 'pages/market/market', 'pages/product/product', 'pages/property/property',
+  'pages/my/my', 'pages/login/login', 'pages/withdraw/withdraw', 'pages/register/register',
+  'pages/setting/setting', 'pages/transfer/transfer', 'pages/app-update', 'pages/rechargeRecord/rechargeRecord',
+  'pages/balanceFinancing/balanceFinancing',
+]
+const components = new Map(BUILT.map((path) => [path, fakePage(path.split('/').at(-1)!)]))
+const loaderOf = (path: string) => (components.has(path) ? async () => ({ default: components.get(path) }) : undefined)
+
+let shell: Shell
+let wrapper: VueWrapper
+
+async function idle(): Promise<void> {
+  let before: Promise<void>
+  do {
+    before = shell.settled()
+    await before
+    await settle()
+  } while (before !== shell.settled())
+}
+
+async function boot(address = '/'): Promise<void> {
+  window.history.replaceState(null, '', address)
+  shell = createShell({ loaderOf })
+  wrapper = mount(App, { props: { shell }, attachTo: document.body })
+  await idle()
+  journal = []
+}
+
+async function go(step: () => void): Promise<void> {
+  step()
+  await idle()
+}
+
+const paths = () => shell.stack.map((s) => s.path.replace(/^pages\//, ''))
+const visible = () => wrapper.findAll('.page-frame:not(.page-frame--hidden)').map((f) => f.attributes('data-page'))
+const marker = () => (window.history.state as { lunavo?: string } | null)?.lunavo
+
+beforeEach(() => {
+  useFakePlatform()
+  journal = []
+  received = []
+  keepOnBack = false
+})
+afterEach(() => wrapper?.unmount())
+
+describe('start', () => {
+  it('opens the entry page alone, mirrors it in the address bar and arms the back sentinel', async () => {
+    await boot('/')
+    expect(paths()).toEqual(['startPage/startPage'])
+    expect(location.pathname).toBe('/pages/startPage/startPage')
+    expect(marker()).toBe('sentinel')
+  })
+
+  it.each([
+    ['/pages/register/register?code=C', ['register/register'], { code: 'C' }],
+    ['/pages/my/my', ['my/my'], {}],
+    ['/pages/coupon/coupon?x=1', ['startPage/startPage'], {}],
+    ['/pages/nowhere/nowhere', ['startPage/startPage'], {}],
+  ])('opened at %s shows %j alone', async (address, expected, query) => {
+    await boot(address)
+    expect(paths()).toEqual(expected)
+    expect(shell.stack[0].query).toEqual(query)
+  })
+})
+
+describe('navigation kinds', () => {
+  // From [startPage, login]:
+  it.each([
+    ['open', '/pages/withdraw/withdraw', ['startPage/startPage', 'login/login', 'withdraw/withdraw']],
+    ['open', '../withdraw/withdraw', ['startPage/startPage', 'login/login', 'withdraw/withdraw']],
+    ['open', '/pages/home/home', ['startPage/startPage', 'login/login']],
+    ['open', '/pages/nowhere/nowhere', ['startPage/startPage', 'login/login']],
+    ['open', '/pages/coupon/coupon', ['startPage/startPage', 'login/login']],
+    ['open', 'pages/withdraw/withdraw', ['startPage/startPage', 'login/login']],
+    ['redirect', '/pages/withdraw/withdraw', ['startPage/startPage', 'withdraw/withdraw']],
+    ['redirect', '/pages/my/my', ['startPage/startPage', 'login/login']],
+    ['switchTab', '/pages/my/my', ['my/my']],
+    ['switchTab', '/pages/withdraw/withdraw', ['startPage/startPage', 'login/login']],
+    ['relaunch', '/pages/withdraw/withdraw', ['withdraw/withdraw']],
+    ['relaunch', '/pages/home/home', ['home/home']],
+    ['relaunch', '/pages/coupon/coupon', ['startPage/startPage', 'login/login']],
+    ['back', undefined, ['startPage/startPage']],
+    ['back', 5, ['startPage/startPage']],
+    ['backOrStart', undefined, ['startPage/startPage']],
+  ] as const)('%s %s', async (kind, target, expected) => {
+    await boot('/')
+    await go(() => nav.open('/pages/login/login'))
+    await go(() => (nav[kind] as (t?: unknown) => void)(target))
+    expect(paths()).toEqual(expected)
+    expect(visible()).toEqual([`pages/${expected.at(-1)}`])
+    expect(location.pathname).toBe(`/pages/${expected.at(-1)}`)
+  })
+
+  it('hands the query to the page as texts, a malformed escape as written', async () => {
+    await boot('/')
+    await go(() => nav.open('/pages/login/login?id=7&t=%E4%BD%A0&bad=%E4%'))
+    expect(journal).toContain('login load {"id":"7","t":"你","bad":"%E4%"}')
+    expect(location.search).toBe('?id=7&t=%E4%BD%A0&bad=%25E4%25')
+  })
+
+  it('keeps a covered page with its state, hiding and showing it', async () => {
+    await boot('/')
+    await wrapper.find('[data-page="pages/startPage/startPage"] .tap').trigger('click')
+    await go(() => nav.open('/pages/login/login'))
+    expect(journal).toEqual(['startPage hide', 'login load {}', 'login show'])
+    await go(() => nav.back())
+    expect(journal.slice(3)).toEqual(['login unload', 'startPage show'])
+    expect(wrapper.find('[data-page="pages/startPage/startPage"] .tap').text()).toBe('startPage:1')
+  })
+
+  it('backOrStart relaunches at the start page from a single page, and goes back otherwise', async () => {
+    await boot('/')
+    await go(() => nav.relaunch('/pages/withdraw/withdraw'))
+    await go(() => nav.backOrStart())
+    expect(paths()).toEqual(['startPage/startPage'])
+    expect(journal).toContain('withdraw unload')
+    await go(() => nav.open('/pages/withdraw/withdraw'))
+    await go(() => nav.backOrStart())
+    expect(paths()).toEqual(['startPage/startPage'])
+  })
+})
+
+describe('tab pages', () => {
+  it('load once and show each time they come into view; switching closes the pushed pages', async () => {
+    await boot('/pages/home/home')
+    await go(() => nav.switchTab('/pages/market/market'))
+    await go(() => nav.switchTab('/pages/home/home'))
+    await go(() => nav.open('/pages/withdraw/withdraw'))
+    await go(() => nav.switchTab('/pages/my/my'))
+    expect(paths()).toEqual(['my/my'])
+    await go(() => nav.switchTab('/pages/home/home'))
+    expect(journal.filter((l) => l.startsWith('home'))).toEqual(['home hide', 'home show', 'home hide', 'home show'])
+    expect(journal).toContain('withdraw unload')
+    expect(journal.filter((l) => l.endsWith('unload'))).toEqual(['withdraw unload'])
+    // All three tab pages stay mounted; only the top one shows.
+    expect(wrapper.findAll('.page-frame').map((f) => f.attributes('data-page'))).toEqual([
+      'pages/home/home', 'pages/market/market', 'pages/my/my',
+    ])
+    expect(visible()).toEqual(['pages/home/home'])
+  })
+
+  it('are created anew by a relaunch', async () => {
+    await boot('/pages/home/home')
+    await go(() => nav.switchTab('/pages/my/my'))
+    await go(() => nav.relaunch('/pages/home/home'))
+    expect(journal.filter((l) => l.includes('unload'))).toEqual(['my unload', 'home unload'])
+    expect(journal.filter((l) => l.startsWith('home load'))).toHaveLength(1)
+    expect(wrapper.findAll('.page-frame')).toHaveLength(1)
+  })
+
+  it('show the tab bar only while a tab page is on top, with the tab selected and switchable', async () => {
+    await boot('/')
+    expect(wrapper.find('.tab-bar').exists()).toBe(false)
+    await go(() => nav.relaunch('/pages/home/home'))
+    const items = wrapper.findAll('.tab-bar [data-tab]')
+    expect(items.map((i) => i.text())).toEqual(['首页', '公开', '产品', '资产', '我的'])
+    expect(wrapper.find('.van-tabbar-item--active').text()).toBe('首页')
+    await items[4].trigger('click')
+    await idle()
+    expect(paths()).toEqual(['my/my'])
+    expect(wrapper.find('.van-tabbar-item--active').text()).toBe('我的')
+    await go(() => nav.open('/pages/setting/setting'))
+    expect(wrapper.find('.tab-bar').exists()).toBe(false)
+  })
+})
+
+describe('browser back', () => {
+  it('goes back one page and arms the sentinel again', async () => {
+    await boot('/')
+    await go(() => nav.open('/pages/login/login'))
+    await go(() => window.history.go(-1))
+    expect(paths()).toEqual(['startPage/startPage'])
+    expect(marker()).toBe('sentinel')
+    expect(location.pathname).toBe('/pages/startPage/startPage')
+  })
+
+  it('keeps a page whose back hook says so', async () => {
+    await boot('/')
+    await go(() => nav.open('/pages/app-update'))
+    keepOnBack = true
+    await go(() => window.history.go(-1))
+    expect(paths()).toEqual(['startPage/startPage', 'app-update'])
+    expect(marker()).toBe('sentinel')
+    keepOnBack = false
+    await go(() => window.history.go(-1))
+    expect(paths()).toEqual(['startPage/startPage'])
+  })
+
+  it.each(['/', '/pages/home/home'])('leaves the app from the root page opened at %s', async (address) => {
+    await boot(address)
+    // The browser's own back arrives as popstate; the app answers by going back past its entry.
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {})
+    await go(() => window.history.go(-1))
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(shell.stack).toHaveLength(1)
+    // Still here (nothing to leave to): the next navigation arms the sentinel again.
+    back.mockRestore()
+    await go(() => nav.relaunch('/pages/withdraw/withdraw'))
+    expect(marker()).toBe('sentinel')
+  })
+})
+
+describe('page frame', () => {
+  it('draws the system title bar with back arrow, title button and window colours', async () => {
+    await boot('/')
+    expect(wrapper.find('.title-bar').exists()).toBe(false)
+    await go(() => nav.open('/pages/transfer/transfer'))
+    const bar = wrapper.find('[data-page="pages/transfer/transfer"] .title-bar')
+    expect(bar.find('.title-bar__title').text()).toBe('转 账')
+    await bar.find('.title-bar__button').trigger('click')
+    expect(journal).toContain('transfer titleButton')
+    setPageTitle('转账')
+    await settle()
+    expect(bar.find('.title-bar__title').text()).toBe('转账')
+    await bar.find('.title-bar__back').trigger('click')
+    await idle()
+    expect(paths()).toEqual(['startPage/startPage'])
+
+    await go(() => nav.relaunch('/pages/setting/setting'))
+    const setting = wrapper.find('.title-bar')
+    expect(setting.attributes('style')).toMatch(/background: (#164951|rgb\(22, 73, 81\))/i)
+    expect(setting.find('.title-bar__back').exists()).toBe(false)
+  })
+
+  it('runs pull-down on pages that enable it until the page stops it', async () => {
+    await boot('/')
+    await go(() => nav.open('/pages/login/login'))
+    expect(wrapper.findComponent(PullRefresh).exists()).toBe(false)
+    await go(() => nav.open('/pages/rechargeRecord/rechargeRecord'))
+    const pull = wrapper.findComponent(PullRefresh)
+    pull.vm.$emit('refresh')
+    await settle()
+    expect(journal).toContain('rechargeRecord pullDown')
+    expect(shell.top()!.page.view.refreshing).toBe(true)
+    stopPullDownRefresh()
+    expect(shell.top()!.page.view.refreshing).toBe(false)
+  })
+
+  it('fires reach-bottom once per approach to the end of the page scroller', async () => {
+    await boot('/')
+    const scroller = wrapper.find('.page-frame__scroller')
+    const el = scroller.element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+    for (const top of [100, 1160, 1180, 600, 1190]) {
+      el.scrollTop = top
+      await scroller.trigger('scroll')
+    }
+    expect(journal.filter((l) => l.endsWith('reachBottom'))).toHaveLength(2)
+  })
+
+  it('leaves the page below a transparent page in view', async () => {
+    await boot('/')
+    await go(() => nav.relaunch('/pages/home/home'))
+    await go(() => nav.open('/pages/app-update'))
+    expect(visible()).toEqual(['pages/home/home', 'pages/app-update'])
+    expect(journal).toContain('home hide')
+  })
+})
+
+describe('app-wide events', () => {
+  it('reach a page while it lives, and a once-listener one time', async () => {
+    await boot('/')
+    await go(() => nav.open('/pages/withdraw/withdraw'))
+    emitEvent('refreshBankCard')
+    await go(() => nav.open('/pages/balanceFinancing/balanceFinancing'))
+    emitEvent('refreshBankCard')
+    emitEvent('balanceFinancingBuyInRefresh', '1')
+    emitEvent('balanceFinancingBuyInRefresh', '1')
+    await go(() => nav.back(2))
+    emitEvent('refreshBankCard')
+    expect(received).toEqual(['withdraw refreshBankCard', 'withdraw refreshBankCard', 'balanceFinancing once 1'])
+  })
+
+  it('drop a once-listener that never fired when its page goes', async () => {
+    await boot('/')
+    await go(() => nav.open('/pages/balanceFinancing/balanceFinancing'))
+    await go(() => nav.back())
+    emitEvent('balanceFinancingBuyInRefresh', '1')
+    expect(received).toEqual([])
+  })
+})

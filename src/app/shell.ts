@@ -1,0 +1,319 @@
+// The page stack: one stack of living pages with the current tab page at its root, the five
+// navigation kinds on it, and the browser history kept in step. App.vue renders what it holds.
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { log } from '../platform/log'
+import { setNavigator, type Navigator } from './navigator'
+import {
+  createPage, runBackPress, runHide, runLoad, runShow, runUnload, setCurrentPageSource, type Page,
+} from './page'
+import { ENTRY_PAGE, pageFileLoader, pages, type PageEntry, type PageLoader } from './pages'
+import { addressOf, parseQuery, parseTarget, type Query } from './target'
+import { webHistory, type HistoryPort } from './history'
+
+/** One living page: a stack entry and what renders it. */
+export interface Slot {
+  readonly id: number
+  readonly path: string
+  readonly query: Query
+  readonly page: Page
+  readonly component: Component
+}
+
+export interface ShellOptions {
+  registry?: PageEntry[]
+  loaderOf?: (path: string) => PageLoader | undefined
+  /** null runs the stack without touching the browser's history. */
+  history?: HistoryPort | null
+  /** The address the app is served under. */
+  base?: string
+}
+
+type Kind = 'open' | 'redirect' | 'switchTab' | 'relaunch'
+
+interface Checked {
+  entry: PageEntry
+  query: Query
+  loader: PageLoader
+}
+
+// Markers of the app's two history entries: the page's own and the sentinel above it, whose
+// removal by the browser's back tells the app that back was pressed.
+const BASE = { lunavo: 'page' }
+const SENTINEL = { lunavo: 'sentinel' }
+const markerOf = (state: unknown) =>
+  state && typeof state === 'object' ? (state as { lunavo?: unknown }).lunavo : undefined
+
+function componentOf(mod: unknown): Component | null {
+  const value = mod && typeof mod === 'object' && 'default' in mod ? (mod as { default: unknown }).default : mod
+  return value && (typeof value === 'object' || typeof value === 'function') ? (value as Component) : null
+}
+
+export function createShell(options: ShellOptions = {}) {
+  const registry = options.registry ?? pages
+  const loaderOf = options.loaderOf ?? pageFileLoader
+  const history = options.history === undefined ? webHistory : options.history
+  const base = options.base ?? import.meta.env.BASE_URL ?? '/'
+  const byPath = new Map(registry.map((p) => [p.path, p]))
+  const isTab = (path: string) => byPath.get(path)?.tabIndex !== undefined
+
+  /** Every living page, in the order they were created: tab pages stay here while off the stack. */
+  const alive = shallowReactive<Slot[]>([])
+  /** The stack, root first. */
+  const stack = shallowReactive<Slot[]>([])
+  const keptTabs = new Map<string, Slot>()
+  let queue: Promise<void> = Promise.resolve()
+  let armed = false
+  let leaving = false
+  let offPop = () => {}
+
+  const top = (): Slot | undefined => stack[stack.length - 1]
+
+  /** Navigations run one after another, each after the page it opened has loaded. */
+  function enqueue(op: () => Promise<void> | void): Promise<void> {
+    queue = queue.then(op).catch((err: unknown) => log.error('navigation failed:', err))
+    return queue
+  }
+
+  function check(kind: Kind, target: string): Checked | null {
+    const { path, query } = parseTarget(target, top()?.path ?? '')
+    const entry = byPath.get(path)
+    if (!entry) {
+      log.warn(`nav.${kind}("${target}"): ${path || '(empty)'} is not a registered page`)
+      return null
+    }
+    const tab = entry.tabIndex !== undefined
+    if ((kind === 'open' || kind === 'redirect') && tab) {
+      log.warn(`nav.${kind}("${target}"): a tab page is reached by switchTab or relaunch`)
+      return null
+    }
+    if (kind === 'switchTab' && !tab) {
+      log.warn(`nav.switchTab("${target}"): not a tab page`)
+      return null
+    }
+    const loader = loaderOf(path)
+    if (!loader) {
+      log.info(`nav.${kind}("${target}"): ${path} is not built yet`)
+      return null
+    }
+    return { entry, query, loader }
+  }
+
+  async function createSlot({ entry, query, loader }: Checked): Promise<Slot | null> {
+    let mod: unknown
+    try {
+      mod = await loader()
+    } catch (err) {
+      log.error(`${entry.path} could not be loaded:`, err)
+      return null
+    }
+    const component = componentOf(mod)
+    if (!component) {
+      log.error(`${entry.path} has no component`)
+      return null
+    }
+    const page = createPage(entry, query)
+    return markRaw({ id: page.id, path: entry.path, query: page.query, page, component: markRaw(component) })
+  }
+
+  async function present(slot: Slot): Promise<void> {
+    if (!alive.includes(slot)) alive.push(slot)
+    stack.push(slot)
+    if (isTab(slot.path)) keptTabs.set(slot.path, slot)
+    await slot.page.mounted
+    runLoad(slot.page)
+    if (top() === slot) runShow(slot.page)
+  }
+
+  function close(slot: Slot): void {
+    runUnload(slot.page)
+    const inStack = stack.indexOf(slot)
+    if (inStack >= 0) stack.splice(inStack, 1)
+    const index = alive.indexOf(slot)
+    if (index >= 0) alive.splice(index, 1)
+    if (keptTabs.get(slot.path) === slot) keptTabs.delete(slot.path)
+  }
+
+  /** Mirrors the top page in the address bar and keeps the sentinel above it. */
+  function commit(): void {
+    const current = top()
+    if (!history || !current) return
+    const url = addressOf(current.path, current.query, base)
+    leaving = false
+    if (armed) {
+      history.replace(SENTINEL, url)
+    } else {
+      history.replace(BASE, url)
+      history.push(SENTINEL, url)
+      armed = true
+    }
+  }
+
+  async function openNow(target: Checked): Promise<void> {
+    const slot = await createSlot(target)
+    if (!slot) return
+    const below = top()
+    if (below) runHide(below.page)
+    await present(slot)
+    commit()
+  }
+
+  async function redirectNow(target: Checked): Promise<void> {
+    const slot = await createSlot(target)
+    if (!slot) return
+    const replaced = top()
+    if (replaced && isTab(replaced.path)) {
+      // A tab page lives on off the stack; switching back to it shows it again.
+      runHide(replaced.page)
+      stack.pop()
+    } else if (replaced) {
+      close(replaced)
+    }
+    await present(slot)
+    commit()
+  }
+
+  async function switchTabNow(target: Checked): Promise<void> {
+    const kept = keptTabs.get(target.entry.path)
+    if (kept && stack.length === 1 && top() === kept) return
+    const slot = kept ?? (await createSlot(target))
+    if (!slot) return
+    for (const s of [...stack].reverse()) {
+      if (keptTabs.get(s.path) === s) runHide(s.page)
+      else close(s)
+    }
+    stack.splice(0)
+    if (kept) {
+      stack.push(kept)
+      runShow(kept.page)
+    } else {
+      await present(slot)
+    }
+    commit()
+  }
+
+  async function relaunchNow(target: Checked): Promise<void> {
+    // The new page is ready before anything closes, so a page that fails to load leaves the app as it was.
+    const slot = await createSlot(target)
+    if (!slot) return
+    for (const s of [...stack].reverse()) close(s)
+    for (const s of [...alive].reverse()) close(s)
+    await present(slot)
+    commit()
+  }
+
+  function backNow(delta: number): boolean {
+    const count = Math.min(delta, stack.length - 1)
+    if (count <= 0) {
+      log.info('nav.back: no page below the top page')
+      return false
+    }
+    for (let i = 0; i < count; i++) close(top()!)
+    runShow(top()!.page)
+    commit()
+    return true
+  }
+
+  function leave(): void {
+    if (!history) return
+    leaving = true
+    history.back()
+  }
+
+  /** The browser's back, or the system title bar's back arrow: the page may keep itself. */
+  function pressBack(fromHistory: boolean): Promise<void> {
+    return enqueue(() => {
+      const current = top()
+      if (current && runBackPress(current.page)) return commit()
+      if (stack.length > 1) return void backNow(1)
+      if (fromHistory) leave()
+    })
+  }
+
+  function onPop(state: unknown): void {
+    const marker = markerOf(state)
+    if (leaving) {
+      // Passing over the app's own entries on the way out.
+      if (marker) history?.back()
+      else leaving = false
+      return
+    }
+    if (marker === 'sentinel') return
+    armed = false
+    void pressBack(true)
+  }
+
+  const navigator: Navigator = {
+    open: (target) => void withChecked('open', target, openNow),
+    redirect: (target) => void withChecked('redirect', target, redirectNow),
+    switchTab: (target) => void withChecked('switchTab', target, switchTabNow),
+    relaunch: (target) => void withChecked('relaunch', target, relaunchNow),
+    back: (delta) => {
+      const n = typeof delta === 'number' && Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1
+      void enqueue(() => void backNow(n))
+    },
+    backOrStart: () =>
+      void enqueue(async () => {
+        if (stack.length > 1) return void backNow(1)
+        const start = check('relaunch', `/${ENTRY_PAGE}`)
+        if (start) await relaunchNow(start)
+      }),
+  }
+
+  function withChecked(kind: Kind, target: string, run: (t: Checked) => Promise<void>): Promise<void> | undefined {
+    // Relative targets are read from the page that is on top when the call is made.
+    const checked = check(kind, target)
+    return checked ? enqueue(() => run(checked)) : undefined
+  }
+
+  /** The page the app opens with: the page of the address it was opened at, else the entry page. */
+  function firstTarget(): Checked | null {
+    if (history) {
+      const { pathname, search } = history.location()
+      const prefix = base.endsWith('/') ? base : `${base}/`
+      const path = pathname.startsWith(prefix) ? pathname.slice(prefix.length) : pathname.replace(/^\//, '')
+      const entry = byPath.get(path)
+      const loader = entry && loaderOf(path)
+      if (entry && loader) return { entry, query: parseQuery(search), loader }
+    }
+    return check('relaunch', `/${ENTRY_PAGE}`)
+  }
+
+  return {
+    navigator,
+    alive,
+    stack,
+    top,
+    /** Opens the first page and starts following the browser's back. */
+    start(): Promise<void> {
+      if (history) {
+        // A reload on the sentinel finds the app's own entry right below it.
+        armed = markerOf(history.state()) === 'sentinel'
+        offPop = history.onPop(onPop)
+      }
+      const first = firstTarget()
+      if (!first) {
+        log.error(`the entry page ${ENTRY_PAGE} is not built; nothing to show`)
+        return queue
+      }
+      return enqueue(() => relaunchNow(first))
+    },
+    /** Makes this stack the one `nav` and the page hooks act on. */
+    install(): () => void {
+      const restoreNav = setNavigator(navigator)
+      const restorePage = setCurrentPageSource(() => top()?.page)
+      return () => {
+        restoreNav()
+        restorePage()
+      }
+    },
+    pressBack: () => pressBack(false),
+    /** Resolves once every navigation asked for so far has run. */
+    settled: () => queue,
+    dispose(): void {
+      offPop()
+      for (const s of [...alive].reverse()) close(s)
+    },
+  }
+}
+
+export type Shell = ReturnType<typeof createShell>

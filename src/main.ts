@@ -1,0 +1,17 @@
+// Start-up, in its fixed order: the app, server discovery, the API client, the shared widgets,
+// then the first page.
+import { createApp } from 'vue'
+import App from './app/App.vue'
+import { nav } from './app/navigator'
+import { ENTRY_PAGE } from './app/pages'
+import { startDiscovery } from './util/discovery'
+import { configureClient, ignoreUnhandledApiFailures } from './util/request'
+import { registerWidgets } from './components'
+import './app/base.css'
+
+const app = createApp(App)
+startDiscovery()
+configureClient({ onLoginEnded: () => nav.relaunch(`/${ENTRY_PAGE}`) })
+ignoreUnhandledApiFailures()
+registerWidgets(app)
+app.mount('#app')
