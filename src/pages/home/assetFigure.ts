@@ -1,0 +1,10 @@
+// The home tab's two small asset figures. The server answers "NaN" when it has nothing new to
+// report; the figure then keeps what it showed.
+import { cutTwoDecimals } from '../../util/util'
+
+/** Two decimals floored toward minus infinity: 12.349 → "12.34", -1.005 → "-1.01"; null → "0.00". */
+export function assetFigure(data: unknown, previous: string): string {
+  if (data === 'NaN') return previous
+  if (data === null || data === undefined) return '0.00'
+  return cutTwoDecimals(data) ?? previous
+}

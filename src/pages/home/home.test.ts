@@ -1,0 +1,380 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Popup } from 'vant'
+import { useFakePlatform, type FakePlatform } from '../../platform/fake'
+import type { HttpRequest } from '../../platform/http'
+import { provideApiBase } from '../../util/discovery'
+import { mountPage, settle, type MountedPage } from '../../app/testing'
+import RealNamePrompt from '../../components/RealNamePrompt.vue'
+import Home from './home.vue'
+
+// The web toaster, dialogs and the kit's widgets bring stylesheets the test runner cannot load.
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+vi.mock('vant/es/popup/style', () => ({}))
+vi.mock('vant/es/button/style', () => ({}))
+vi.mock('vant/es/swipe/style', () => ({}))
+vi.mock('vant/es/swipe-item/style', () => ({}))
+
+const BASE = 'http://api.test'
+const RATES = '/centralBankRate/findAll'
+const NOTICE = '/notice/findUnreadPopupNotice'
+const MEMBER = '/member/getMemberInfo'
+const HOLDING = '/buyInRecord/getHoldingProjectAsset'
+const INCOME = '/buyInRecord/getNextTimeIncome'
+const NEWS = '/newsInformation/findTop3'
+const HOT = '/financialProject/findCanBuyProject'
+const LATEST = '/appVersion/getLatestAppInfo'
+const SHOW_REQUESTS = [RATES, NOTICE, MEMBER, HOLDING, INCOME, NEWS, HOT]
+
+/** What each endpoint answers as `data`; a function is asked afresh at each request. A missing
+ *  endpoint answers null. */
+type Routes = Record<string, unknown>
+
+let fake: FakePlatform
+let routes: Routes
+/** Requests held without an answer, by path. */
+let held: Set<string>
+/** Whole envelopes that take the place of a success, by path. */
+let envelopes: Record<string, unknown>
+
+const pathOf = (req: HttpRequest) => req.url.slice(BASE.length).split('?')[0]
+const sent = () => fake.requests.map(pathOf)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = useFakePlatform()
+  provideApiBase(BASE)
+  routes = {}
+  held = new Set()
+  envelopes = {}
+  fake.answer((req) => {
+    const path = pathOf(req)
+    if (held.has(path)) return new Promise(() => undefined)
+    if (path in envelopes) return { status: 200, body: envelopes[path] }
+    const route = routes[path]
+    const data = typeof route === 'function' ? route(req) : route
+    return { status: 200, body: { code: 200, msg: 'ok', data: data ?? null } }
+  })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function mountHome(): Promise<MountedPage> {
+  return mountPage(Home, { path: 'pages/home/home' })
+}
+
+const text = (page: MountedPage, test: string) => page.wrapper.find(`[data-test="${test}"]`).text()
+
+/** Taps an entry of the quick menu or of the more-functions popup, which lies over the whole app. */
+async function tap(_page: MountedPage, label: string) {
+  const entry = document.body.querySelectorAll(`[data-entry="${label}"]`)
+  expect(entry, label).toHaveLength(1)
+  ;(entry[0] as HTMLElement).click()
+  await settle()
+}
+
+const moreShown = (page: MountedPage) => page.wrapper.findComponent(Popup).props('show') as boolean
+const promptShown = (page: MountedPage) => page.wrapper.findComponent(RealNamePrompt).props('show') as boolean
+const noticeCard = () => document.body.querySelector('.notice-popup')
+
+describe('show cycle', () => {
+  it('sends its seven requests together, in order, without waiting for any answer', async () => {
+    for (const path of SHOW_REQUESTS) held.add(path)
+    const page = await mountHome()
+    expect(sent().filter((p) => p !== LATEST)).toEqual(SHOW_REQUESTS)
+    expect(fake.requests.find((r) => pathOf(r) === HOT)?.url).toBe(`${BASE}${HOT}?isHot=true`)
+    await page.show()
+    expect(sent().filter((p) => p !== LATEST)).toEqual([...SHOW_REQUESTS, ...SHOW_REQUESTS])
+  })
+
+  it('shows "加载中" until the rates arrive', async () => {
+    held.add(RATES)
+    await mountHome()
+    expect(fake.loading).toBe('加载中')
+    held.clear()
+    routes[RATES] = []
+    const page = await mountHome()
+    expect(fake.loading).toBeNull()
+    expect(page.wrapper.findAll('[data-test="rate"]')).toHaveLength(0)
+  })
+
+  it('checks for an update once, on load, and clears the loading flag 1000 ms after load', async () => {
+    const page = await mountHome()
+    const flag = () => page.wrapper.find('.mi-loading').attributes('data-show')
+    expect(flag()).toBe('true')
+    await page.show()
+    expect(sent().filter((p) => p === LATEST)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(flag()).toBe('true')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(flag()).toBe('false')
+  })
+})
+
+describe('asset card', () => {
+  it.each([
+    ['"NaN" keeps the figure it showed', 12.349, 'NaN', '12.34'],
+    ['"NaN" on the first show keeps the default', 'NaN', 'NaN', '0.00'],
+    ['a negative value is floored', 1, -1.005, '-1.01'],
+    ['a positive value is floored', 1, 12.349, '12.34'],
+    ['null shows as zero', 5, null, '0.00'],
+    ['a text that is no number keeps the figure', 5, 'abc', '5.00'],
+    ['a numeric text is cut like a number', 5, '7.899', '7.89'],
+  ])('%s', async (_, first, second, shown) => {
+    routes[HOLDING] = first
+    routes[INCOME] = first
+    const page = await mountHome()
+    routes[HOLDING] = second
+    routes[INCOME] = second
+    await page.show()
+    expect(text(page, 'holding')).toBe(`CNY ${shown}`)
+    expect(text(page, 'income')).toBe(`CNY ${shown}`)
+  })
+
+  it('shows the balance as delivered and masks all three figures behind the eye', async () => {
+    routes[MEMBER] = { balance: 1234.5, inviteCode: 'K8Q2', memberLevelLogo: '' }
+    routes[HOLDING] = 10
+    routes[INCOME] = 2.5
+    const page = await mountHome()
+    expect(page.wrapper.text()).toContain('Hi,K8Q2')
+    expect([text(page, 'balance'), text(page, 'holding'), text(page, 'income')]).toEqual(['1234.5', 'CNY 10.00', 'CNY 2.50'])
+    await page.wrapper.find('[data-test="eye"]').trigger('click')
+    expect([text(page, 'balance'), text(page, 'holding'), text(page, 'income')]).toEqual(['******', 'CNY ******', 'CNY ******'])
+    await page.wrapper.find('[data-test="eye"]').trigger('click')
+    expect(text(page, 'balance')).toBe('1234.5')
+  })
+
+  it.each([[null], [{}], [{ balance: null, inviteCode: null }], [{ balance: 'NaN' }], ['junk']])(
+    'a member answer of %j shows no stray words',
+    async (member) => {
+      routes[MEMBER] = member
+      const page = await mountHome()
+      expect(text(page, 'balance')).toBe('')
+      expect(page.wrapper.text()).not.toMatch(/NaN|undefined|null/)
+    },
+  )
+})
+
+describe('entries and the real-name gate', () => {
+  it('lets a member not yet verified into the ungated entries only', async () => {
+    routes[MEMBER] = { authenticationState: '1' }
+    const page = await mountHome()
+    await tap(page, '增值')
+    expect(promptShown(page)).toBe(true)
+    expect(page.navigations).toEqual([])
+    await tap(page, '转融池')
+    expect(page.navigations).toEqual([{ kind: 'open', target: '/pages/balanceFinancing/balanceFinancing' }])
+  })
+
+  it('counts the number 1 as not verified, and the sheet takes the place of the popup', async () => {
+    routes[MEMBER] = { authenticationState: 1 }
+    const page = await mountHome()
+    await tap(page, '更多')
+    expect(moreShown(page)).toBe(true)
+    await tap(page, '绑卡')
+    expect(promptShown(page)).toBe(true)
+    expect(moreShown(page)).toBe(false)
+    expect(page.navigations).toEqual([])
+  })
+
+  it('tells a member under review to wait, and the popup stays open', async () => {
+    routes[MEMBER] = { authenticationState: '2' }
+    const page = await mountHome()
+    await tap(page, '更多')
+    await tap(page, '签到')
+    expect(fake.lastToast()).toBe('实名审核后才可以操作')
+    expect(moreShown(page)).toBe(true)
+    expect(promptShown(page)).toBe(false)
+    expect(page.navigations).toEqual([])
+  })
+
+  it('lets the member through before the member record has arrived', async () => {
+    held.add(MEMBER)
+    const page = await mountHome()
+    await tap(page, '增值')
+    expect(page.navigations).toEqual([{ kind: 'open', target: '/pages/recharge/recharge' }])
+  })
+
+  it('"立即认证" leaves the sheet and the popup closed and opens the real-name page', async () => {
+    routes[MEMBER] = { authenticationState: '1' }
+    const page = await mountHome()
+    await tap(page, '承兑')
+    ;(document.body.querySelector('[data-test="verify-now"]') as HTMLElement).click()
+    await settle()
+    expect(promptShown(page)).toBe(false)
+    expect(moreShown(page)).toBe(false)
+    expect(page.navigations).toEqual([{ kind: 'open', target: '/pages/realNameAuthentication/realNameAuthentication' }])
+  })
+
+  it('opens every entry of a verified member, closing the popup', async () => {
+    routes[MEMBER] = { authenticationState: '3' }
+    const page = await mountHome()
+    for (const label of ['增值', '承兑', '转融池', '明细']) await tap(page, label)
+    for (const label of ['领券', '签到', '绑卡', '邀请', '认证', '兑换']) {
+      await tap(page, '更多')
+      await tap(page, label)
+      expect(moreShown(page), label).toBe(false)
+    }
+    await page.wrapper.find('[data-test="banner"]').trigger('click')
+    expect(page.navigations.map((n) => n.target)).toEqual([
+      '/pages/recharge/recharge',
+      '/pages/withdraw/withdraw',
+      '/pages/balanceFinancing/balanceFinancing',
+      '/pages/balanceChangeLog/balanceChangeLog',
+      '/pages/coupon/coupon',
+      '/pages/signln/signln',
+      '/pages/bindBankCard/bindBankCard',
+      '/pages/invite/invite',
+      '/pages/realNameAuthentication/realNameAuthentication',
+      '/pages/pointMall/pointMall',
+      '/pages/balanceFinancing/balanceFinancing',
+    ])
+  })
+
+  it('closes the popup when another page comes over the tab', async () => {
+    const page = await mountHome()
+    await tap(page, '更多')
+    await page.hide()
+    expect(moreShown(page)).toBe(false)
+  })
+})
+
+describe('economic indicators', () => {
+  const rate = (trend: string, bankName = '央行') => ({ bankName, currentRate: 3.45, nextMeeting: '2025-07-30', lastChange: '2025-05-20', trend })
+
+  it('shows the first two rates with their trend look', async () => {
+    routes[RATES] = [rate('维持（0.00%）', '美联储'), rate('降息（-0.10%）', '欧洲央行'), rate('加息（1%）'), rate('加息（2%）'), rate('加息（3%）')]
+    const page = await mountHome()
+    const cards = page.wrapper.findAll('[data-test="rate"]')
+    expect(cards).toHaveLength(2)
+    expect(cards[0].text()).toContain('美联储')
+    expect(cards[0].text()).toContain('3.45%')
+    expect(cards[0].find('[data-test="trend"]').text()).toBe('+0.00%')
+    expect(cards[0].classes()).toContain('rate--rise')
+    expect(cards[1].find('[data-test="trend"]').text()).toBe('-0.10%')
+    expect(cards[1].classes()).toContain('rate--fall')
+  })
+
+  it.each([
+    ['one rate', 1, [rate('降息（-0.25%）')]],
+    ['a null list', 0, null],
+    ['a list with junk', 1, [null, 'x', rate('加息（1%）')]],
+  ])('%s gives %i card(s) and no stray words', async (_, cards, list) => {
+    routes[RATES] = list
+    const page = await mountHome()
+    expect(page.wrapper.findAll('[data-test="rate"]')).toHaveLength(cards)
+    expect(page.wrapper.text()).not.toMatch(/NaN|undefined|null/)
+  })
+
+  it('switches to the market tab from its title', async () => {
+    const page = await mountHome()
+    await page.wrapper.findAll('.block__title').find((b) => b.text().includes('经济指标'))!.trigger('click')
+    expect(page.navigations).toEqual([{ kind: 'switchTab', target: '/pages/market/market' }])
+  })
+})
+
+describe('hot projects and news', () => {
+  it('removes both blocks, titles included, while their lists are empty', async () => {
+    routes[HOT] = []
+    routes[NEWS] = []
+    const page = await mountHome()
+    expect(page.wrapper.find('[data-test="hot"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="news"]').exists()).toBe(false)
+    expect(page.wrapper.text()).not.toContain('热门产品')
+    expect(page.wrapper.text()).not.toContain('市场快讯')
+  })
+
+  it('opens the project of the tapped slide and the tapped news item', async () => {
+    routes[HOT] = [{ id: 7, carouselPicture: 'https://img/7.png' }, { id: 8, carouselPicture: 'https://img/8.png' }]
+    routes[NEWS] = [
+      { id: 3, content: '<p>美联储<b>维持</b>利率</p>', publishTime: '2025-06-01 10:00' },
+      { id: 4, content: '<p>第二条</p>', publishTime: '2025-06-02 09:00' },
+    ]
+    const page = await mountHome()
+    const slides = page.wrapper.findAll('[data-test="slide"]')
+    expect(slides).toHaveLength(2)
+    await slides[1].trigger('click')
+    const items = page.wrapper.findAll('[data-test="news-item"]')
+    expect(items[0].text()).toContain('美联储维持利率')
+    expect(items[0].text()).toContain('2025-06-01 10:00')
+    await items[0].trigger('click')
+    expect(page.navigations).toEqual([
+      { kind: 'open', target: '../projectDetail/projectDetail?id=8' },
+      { kind: 'open', target: '../newsDetail/newsDetail?id=3' },
+    ])
+  })
+})
+
+describe('popup notice', () => {
+  const notice = { id: 9, title: '', content: '<p>系统维护通知</p>' }
+
+  async function press(label: string) {
+    const button = [...document.body.querySelectorAll('.notice-popup button')].find((b) => b.textContent?.trim() === label)
+    expect(button, label).toBeTruthy()
+    ;(button as HTMLElement).click()
+    await settle()
+  }
+
+  it('shows an unread notice; cancelled, it shows again on the next show', async () => {
+    routes[NOTICE] = notice
+    const page = await mountHome()
+    expect(noticeCard()?.textContent).toContain('系统维护通知')
+    await press('取消')
+    expect(noticeCard()).toBeNull()
+    await page.hide()
+    await page.show()
+    expect(noticeCard()?.textContent).toContain('系统维护通知')
+    await press('✕')
+    expect(noticeCard()).toBeNull()
+    await page.show()
+    expect(noticeCard()).not.toBeNull()
+  })
+
+  it('confirmed, it opens the notice and no popup shows again while the page lives', async () => {
+    routes[NOTICE] = notice
+    const page = await mountHome()
+    await press('立即查看')
+    expect(page.navigations).toEqual([{ kind: 'open', target: '../noticeDetail/noticeDetail?id=9' }])
+    expect(noticeCard()).toBeNull()
+    routes[NOTICE] = { id: 10, title: '另一条', content: '<p>另一条</p>' }
+    await page.hide()
+    await page.show()
+    expect(noticeCard()).toBeNull()
+  })
+
+  it('opens the notice detail with an empty id when the notice has none, and never shows stray words', async () => {
+    routes[NOTICE] = { title: null }
+    const page = await mountHome()
+    expect(noticeCard()?.textContent).not.toMatch(/undefined|null/)
+    await press('立即查看')
+    expect(page.navigations).toEqual([{ kind: 'open', target: '../noticeDetail/noticeDetail?id=' }])
+  })
+
+  it.each([
+    ['no notice', { code: 200, msg: '', data: null }],
+    ['a notice that is no record', { code: 200, msg: '', data: 'x' }],
+    ['a rejected request', { code: 1001, msg: '稍后再试', data: null }],
+  ])('%s shows nothing', async (_, envelope) => {
+    envelopes[NOTICE] = envelope
+    await mountHome()
+    expect(noticeCard()).toBeNull()
+  })
+})
+
+describe('back to top', () => {
+  it('appears once the page is scrolled past 200 px and takes it back to the top', async () => {
+    const page = await mountHome()
+    const scroller = page.wrapper.find('.home').element as HTMLElement
+    const scrollTo = async (top: number) => {
+      scroller.scrollTop = top
+      await page.wrapper.find('.home').trigger('scroll')
+    }
+    await scrollTo(200)
+    expect(page.wrapper.find('[data-test="to-top"]').exists()).toBe(false)
+    await scrollTo(201)
+    await page.wrapper.find('[data-test="to-top"]').trigger('click')
+    expect(page.wrapper.find('[data-test="to-top"]').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useFakePlatform, type FakePlatform } from '../platform/fake'
+import { setNavigator, type Navigator } from '../app/navigator'
+import { provideApiBase } from './discovery'
+import { checkForUpdate, readVersion, updateOptions } from './appUpdate'
+
+// The web toaster and dialogs bring Vant's stylesheets, which the test runner cannot load.
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+const BASE = 'http://api.test'
+
+let fake: FakePlatform
+let opened: string[]
+let restoreNav: () => void
+
+function answerLatest(data: unknown) {
+  fake.answer((req) => {
+    if (req.url.startsWith(`${BASE}/appVersion/getLatestAppInfo`)) return { status: 200, body: { code: 200, msg: 'ok', data } }
+    return { status: 404, body: '' }
+  })
+}
+
+/** Lets the answer arrive, then the 200 ms before the update page opens. */
+async function settle() {
+  await vi.runAllTimersAsync()
+}
+
+function openedOptions(): Record<string, unknown> {
+  expect(opened).toHaveLength(1)
+  const [path, query] = opened[0].split('?')
+  expect(path).toBe('/pages/app-update')
+  const params = new URLSearchParams(query)
+  expect([...params.keys()]).toEqual(['updata_info'])
+  return JSON.parse(params.get('updata_info') as string)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = useFakePlatform()
+  provideApiBase(BASE)
+  opened = []
+  const recorder = { open: (t: string) => opened.push(t) } as unknown as Navigator
+  restoreNav = setNavigator(recorder)
+})
+
+afterEach(() => {
+  restoreNav()
+  vi.useRealTimers()
+})
+
+describe('installed version', () => {
+  it.each([
+    ['1.054', '1.054'],
+    ['1.2.3', '1.2'],
+    ['2', '2'],
+    ['10.5beta', '10.5'],
+  ])('%s reads as %s', (text, value) => {
+    expect(readVersion(text)?.toString()).toBe(value)
+  })
+
+  it.each([[''], ['v1.2'], [null], [undefined]])('%s has no version', (text) => {
+    expect(readVersion(text)).toBeNull()
+  })
+})
+
+describe('update options', () => {
+  it('carries the record in the six fields the update page reads', () => {
+    expect(updateOptions({ versionNumber: 1.06, downloadUrl: 'https://x/app.apk', downloadMustFlag: 1, updateInfo: '<p>新</p>' })).toEqual({
+      version: 1.06,
+      now_url: 'https://x/app.apk',
+      silent: 0,
+      force: 1,
+      net_check: 1,
+      note: '<p>新</p>',
+    })
+  })
+
+  it.each([[0, 0], [1, 1], ['1', 1], [null, 0], [undefined, 0], [2, 0]])('downloadMustFlag %s gives force %s', (flag, force) => {
+    expect(updateOptions({ versionNumber: 2, downloadMustFlag: flag }).force).toBe(force)
+  })
+
+  it('never carries "undefined" or "null" for missing texts', () => {
+    const options = updateOptions({ versionNumber: 2 })
+    expect(options.now_url).toBe('')
+    expect(options.note).toBe('')
+  })
+})
+
+describe('automatic check', () => {
+  it('asks with the platform name and opens the update page 200 ms after a newer version arrives', async () => {
+    answerLatest({ versionNumber: 1.06, downloadUrl: 'https://x/a.wgt', downloadMustFlag: 0, updateInfo: 'n' })
+    await checkForUpdate({ onDemand: false })
+    expect(fake.requests.map((r) => r.url)).toEqual([`${BASE}/appVersion/getLatestAppInfo?type=android`])
+    await vi.advanceTimersByTimeAsync(199)
+    expect(opened).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(openedOptions()).toEqual({ version: 1.06, now_url: 'https://x/a.wgt', silent: 0, force: 0, net_check: 1, note: 'n' })
+  })
+
+  it.each([
+    ['the same version', { versionNumber: 1.054 }],
+    ['an older version', { versionNumber: 1.05 }],
+    ['no record', null],
+    ['a version that is no number', { versionNumber: 'abc' }],
+  ])('stays silent with %s', async (_, data) => {
+    answerLatest(data)
+    await checkForUpdate({ onDemand: false })
+    await settle()
+    expect(opened).toEqual([])
+    expect(fake.toasts).toEqual([])
+    expect(fake.loading).toBeNull()
+  })
+
+  it('compares a version sent as text', async () => {
+    answerLatest({ versionNumber: '1.1', downloadUrl: 'u', downloadMustFlag: 0, updateInfo: '' })
+    await checkForUpdate({ onDemand: false })
+    await settle()
+    expect(openedOptions().version).toBe('1.1')
+  })
+
+  it('hands release notes with "&", "#" and "%" to the update page whole', async () => {
+    const note = '<p>修复 A&B #12 问题，提速 50%?x=1</p>'
+    answerLatest({ versionNumber: 2, downloadUrl: 'https://x/a.apk?k=1&v=2#f', downloadMustFlag: 1, updateInfo: note })
+    await checkForUpdate({ onDemand: false })
+    await settle()
+    const options = openedOptions()
+    expect(options.note).toBe(note)
+    expect(options.now_url).toBe('https://x/a.apk?k=1&v=2#f')
+  })
+})
+
+describe('check on demand', () => {
+  it('shows its progress and says when the app is up to date', async () => {
+    answerLatest({ versionNumber: 1.054 })
+    const check = checkForUpdate({ onDemand: true })
+    expect(fake.loading).toBe('检查更新...')
+    await check
+    expect(fake.loading).toBeNull()
+    expect(fake.toasts).toEqual([{ message: '当前已是最新版本！', icon: 'none', duration: 2000 }])
+    expect(opened).toEqual([])
+  })
+
+  it('hides its progress and opens the update page for a newer version', async () => {
+    answerLatest({ versionNumber: 1.06 })
+    await checkForUpdate({ onDemand: true })
+    await settle()
+    expect(fake.loading).toBeNull()
+    expect(fake.toasts).toEqual([])
+    expect(opened).toHaveLength(1)
+  })
+})

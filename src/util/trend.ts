@@ -1,0 +1,30 @@
+// The trend of a central-bank rate. The server writes it as a label followed by the last change in
+// full-width parentheses, 降息（-0.25%）; the cards show the change and colour the card by its sign.
+import { asText } from './read'
+
+export interface TrendLook {
+  /** The change inside the parentheses, "-0.25%"; empty when the text has no "（". */
+  trendValue: string
+  /** True when the change carries a minus sign anywhere. */
+  falling: boolean
+}
+
+export function readTrend(trend: unknown): TrendLook {
+  const parts = asText(trend).split('（')
+  if (parts.length < 2) return { trendValue: '', falling: false }
+  // The segment up to a second "（", if any, loses its last character: the closing "）".
+  const trendValue = parts[1].slice(0, -1)
+  return { trendValue, falling: trendValue.includes('-') }
+}
+
+/** The rate with its trend value and falling flag added. */
+export function withTrend<T extends object>(rate: T): T & TrendLook {
+  return { ...rate, ...readTrend((rate as { trend?: unknown }).trend) }
+}
+
+/** What the trend column reads: a fall as it comes, anything else with "+" in front; nothing
+ *  when the server sent no bracketed change. */
+export function trendText(look: TrendLook): string {
+  if (look.trendValue === '') return ''
+  return look.falling ? look.trendValue : `+${look.trendValue}`
+}

@@ -1,0 +1,90 @@
+// The app reaches the API: discovery, the start page, a stored login, deep links, and calm under chaos.
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Browser, Page } from 'playwright-core'
+import { demoToken, launchBrowser, openPhone, pathOf, shot, startServer, type Sandbox } from './harness'
+
+let browser: Browser
+let server: Sandbox
+
+before(async () => {
+  browser = await launchBrowser()
+  server = await startServer()
+})
+after(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first()
+
+describe('first start', () => {
+  it('shows the start page after discovery, with its buttons, and stores the chosen server', async () => {
+    const { page, errors, context } = await openPhone(browser)
+    await page.goto(server.url)
+    await visible(page, '欢迎使用澄岳LUNAVO').waitFor()
+    await visible(page, 'Welcome Back').waitFor()
+    for (const name of ['登录', '注册', '立即注册']) {
+      assert.ok(await page.getByRole('button', { name, exact: true }).locator('visible=true').count() >= 1, `button ${name}`)
+    }
+    await page.waitForFunction(() => localStorage.getItem('Loading') !== null)
+    const stored = await page.evaluate(() => ({ loading: localStorage.getItem('Loading'), url: localStorage.getItem('networkUrl') }))
+    assert.equal(stored.loading, '1')
+    assert.equal(stored.url, server.url)
+    assert.equal(pathOf(page), '/pages/startPage/startPage')
+    await shot(page, 'start-page')
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
+  it('a stored token relaunches at the home tab as the only page', async () => {
+    const token = await demoToken(server)
+    const { page, errors, context } = await openPhone(browser, { storage: token })
+    await page.goto(server.url)
+    await page.waitForURL(/\/pages\/home\/home/)
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
+  it('a deep link opens its page alone', async () => {
+    const { page, errors, context } = await openPhone(browser)
+    await page.goto(`${server.url}/pages/login/login`)
+    await page.getByPlaceholder('请输入账号').locator('visible=true').waitFor()
+    assert.equal(pathOf(page), '/pages/login/login')
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+})
+
+describe('chaos', () => {
+  it('fifty chaotic answers leave no uncaught error, and the start page still works', async () => {
+    const chaotic = await startServer({ chaos: true })
+    try {
+      const token = await demoToken(chaotic)
+      const { page, errors, context } = await openPhone(browser)
+      let answers = 0
+      page.on('response', (res) => {
+        if (!res.url().includes('/assets/') && !res.url().endsWith('.svg')) answers++
+      })
+      // A logged-in start sends the home tab's requests; reload until fifty answers came back.
+      await page.goto(chaotic.url)
+      await page.evaluate((t) => {
+        localStorage.setItem('tokenName', t.tokenName)
+        localStorage.setItem('tokenValue', t.tokenValue)
+      }, token)
+      for (let i = 0; i < 20 && answers < 50; i++) {
+        await page.goto(`${chaotic.url}/pages/home/home`)
+        await page.waitForTimeout(1500)
+      }
+      assert.ok(answers >= 50, `only ${answers} answers`)
+      await page.evaluate(() => localStorage.removeItem('tokenName'))
+      await page.goto(`${chaotic.url}/pages/startPage/startPage`)
+      await page.getByRole('button', { name: '登录', exact: true }).locator('visible=true').first().click()
+      await page.waitForURL(/\/pages\/login\/login/)
+      assert.deepEqual(errors, [])
+      await context.close()
+    } finally {
+      await chaotic.close()
+    }
+  })
+})

@@ -1,0 +1,116 @@
+// Journeys drive the built app in Debian's Chromium at a phone's size, against a sandbox server
+// started for the journey on a free port.
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startSandbox } from '../../server/app'
+
+export const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
+
+export const PHONE = { width: 390, height: 844 }
+
+export const DEMO = { account: '13800138000', password: 'Lunavo123', payPassword: '123456' }
+
+/** Chromium from CHROMIUM_PATH or PATH; a clear message when there is none. */
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH
+  if (fromSetting) {
+    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH points at ${fromSetting}, which does not exist`)
+    return fromSetting
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error(
+    'No Chromium found for the journeys. Install it (Debian: apt-get install -y chromium fonts-noto-cjk) or set CHROMIUM_PATH to its executable.',
+  )
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+export type Sandbox = Awaited<ReturnType<typeof startSandbox>>
+
+export async function startServer(options: { chaos?: boolean; latencyMs?: number } = {}): Promise<Sandbox> {
+  if (!existsSync(`${DIST}/index.html`)) throw new Error('dist/ is missing: run `npm run build` before the journeys')
+  return startSandbox({ port: 0, distDir: DIST, log: () => {}, ...options })
+}
+
+/** The debug log writes "[level] file:line" before its message; those lines are the app's own
+ *  notes. The browser's own line for an HTTP error status is the network's, not a fault of the page. */
+function isExpectedConsoleError(text: string): boolean {
+  return /^\[(log|info|warn|error)\] /.test(text) || text.startsWith('Failed to load resource:')
+}
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+  /** Uncaught errors and console errors that are not the app's debug log. */
+  errors: string[]
+}
+
+export async function openPhone(browser: Browser, options: { token?: boolean; storage?: Record<string, string> } = {}): Promise<Phone> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  if (options.storage) {
+    await context.addInitScript((values: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+    }, options.storage)
+  }
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`))
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && !isExpectedConsoleError(msg.text())) errors.push(`console: ${msg.text()}`)
+  })
+  return { context, page, errors }
+}
+
+/** Logs the demo member in through the API and stores the token the way the login page does. */
+export async function demoToken(server: Sandbox): Promise<Record<string, string>> {
+  // A chaotic sandbox may garble an answer: ask again until a whole one comes back.
+  for (let attempt = 0; attempt < 20; attempt++) {
+    try {
+      const res = await fetch(`${server.url}/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ userName: DEMO.account, loginPwd: DEMO.password }).toString(),
+      })
+      const body = (await res.json()) as { code?: unknown; data?: { tokenName?: unknown; tokenValue?: unknown } }
+      const { tokenName, tokenValue } = body.data ?? {}
+      if (body.code === 200 && typeof tokenName === 'string' && typeof tokenValue === 'string') return { tokenName, tokenValue }
+    } catch {
+      // not JSON: try again
+    }
+  }
+  throw new Error('the sandbox gave no login token')
+}
+
+/** The address of the visible page, without origin. */
+export function pathOf(page: Page): string {
+  const url = new URL(page.url())
+  return url.pathname + url.search
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` })
+}
