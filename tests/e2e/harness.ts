@@ -114,3 +114,23 @@ export function pathOf(page: Page): string {
 export async function shot(page: Page, name: string): Promise<void> {
   if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` })
 }
+
+/** The visible element with this data-test name (pages below the top stay in the DOM, hidden). */
+export function byTest(page: Page, name: string) {
+  return page.locator(`[data-test="${name}"]`).locator('visible=true').first()
+}
+
+/** The text of the toast now on screen. */
+export async function toastText(page: Page, expected: string): Promise<void> {
+  await page.locator('.van-toast__text', { hasText: expected }).locator('visible=true').first().waitFor({ timeout: 5000 })
+}
+
+/** Steers the sandbox through its controls. */
+export async function control(server: Sandbox, path: string, body: unknown = {}): Promise<void> {
+  const res = await fetch(`${server.url}/__sandbox/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`sandbox control ${path}: HTTP ${res.status}`)
+}

@@ -1,0 +1,65 @@
+// Logging in: the local checks in their order, one request for two quick taps, fields kept after a refusal.
+import { after, before, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Browser } from 'playwright-core'
+import { DEMO, byTest, launchBrowser, openPhone, pathOf, shot, startServer, toastText, type Sandbox } from './harness'
+
+let browser: Browser
+let server: Sandbox
+
+before(async () => {
+  browser = await launchBrowser()
+  server = await startServer()
+})
+after(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+it('checks locally in order, sends one request for two quick taps, keeps the fields when refused, then logs in', async () => {
+  const { page, errors, context } = await openPhone(browser)
+  let logins = 0
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === '/login') logins++
+  })
+  await page.goto(`${server.url}/pages/startPage/startPage`)
+  await page.getByRole('button', { name: '登录', exact: true }).locator('visible=true').first().click()
+  await page.waitForURL(/\/pages\/login\/login/)
+
+  const account = byTest(page, 'account').locator('input')
+  const password = byTest(page, 'password').locator('input')
+  const submit = byTest(page, 'submit')
+
+  await submit.click()
+  await toastText(page, '请阅读并同意用户协议，隐私协议')
+  await byTest(page, 'agree').click()
+  await submit.click()
+  await toastText(page, '请输入登录手机号')
+  await account.fill('12800138000')
+  await submit.click()
+  await toastText(page, '手机号格式错误')
+  await account.fill(DEMO.account)
+  await submit.click()
+  await toastText(page, '请输入登录密码')
+  assert.equal(logins, 0, 'local checks send nothing')
+
+  await password.fill('wrong-password')
+  await submit.click()
+  await submit.click()
+  await toastText(page, '账号或密码错误')
+  assert.equal(logins, 1, 'two taps within 2000 ms send one request')
+  assert.equal(await account.inputValue(), DEMO.account)
+  assert.equal(await password.inputValue(), 'wrong-password')
+  await shot(page, 'login-refused')
+
+  await page.waitForTimeout(2100)
+  await password.fill(DEMO.password)
+  await submit.click()
+  await page.waitForURL(/\/pages\/home\/home/)
+  assert.equal(logins, 2)
+  const stored = await page.evaluate(() => localStorage.getItem('tokenName'))
+  assert.ok(stored, 'the token is stored')
+  assert.equal(pathOf(page), '/pages/home/home')
+  assert.deepEqual(errors, [])
+  await context.close()
+})
