@@ -2,9 +2,9 @@
 // the update page opens with the options it needs, carried in its query.
 import Big from 'big.js'
 import { platform, log } from '../platform'
-import { nav } from '../app/navigator'
+import { nav } from './navigator'
 import { getLatestAppInfo, type LatestAppInfo } from '../api/appVersion'
-import { asRecord, asText } from './read'
+import { asRecord, asText } from '../util/read'
 
 /** What the update page is handed. */
 export interface UpdateOptions {

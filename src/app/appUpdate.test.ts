@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakePlatform, type FakePlatform } from '../platform/fake'
-import { setNavigator, type Navigator } from '../app/navigator'
-import { provideApiBase } from './discovery'
+import { setNavigator, type Navigator } from './navigator'
+import { provideApiBase } from '../util/discovery'
 import { checkForUpdate, readVersion, updateOptions } from './appUpdate'
 
 // The web toaster and dialogs bring Vant's stylesheets, which the test runner cannot load.
