@@ -34,3 +34,88 @@ export interface PageOf<T> {
   total: number
   totalPage: number
 }
+
+/** One buyable project: an element of /financialProject/findCanBuyProject, the `data` of
+ *  /financialProject/findCanBuyProjectById. Amounts in yuan, rates in percent per `timeUnit`. */
+export interface ProjectRecord {
+  id: number | string
+  projectName: string
+  /** A `dictItemCode` of the type list. */
+  projectType: string | number
+  /** 1: shown with the AI badge. */
+  ai: number
+  projectAmount: number
+  /** Share sold, in percent (0–100). */
+  projectSchedule: number
+  minRate: number
+  maxRate: number
+  rate: number
+  /** Payout period, counted in `timeUnit`. */
+  settlementPeriod: number
+  /** Closed period, counted in `timeUnit`; the multiplier of the income estimate. */
+  term: number
+  timeUnit: string
+  minSubscribeAmount: number
+  maxSubscribeAmount: number
+  maxBuyInAmount: number
+  /** 0: no limit. */
+  maxBuyInCount: number
+  /** 0: no restriction. */
+  memberLevelRequire: number
+  /** Local date-time text at which sale opens; null: on sale. */
+  releaseTime: string | null
+  /** Rich text. */
+  projectExplain: string
+  mainPic: string
+  carouselPicture: string
+  rebateModeName: string
+  singleTimeMinIncome: number
+}
+
+/** One coupon the member holds: an element of /coupon/findActiveCoupon. */
+export interface CouponRecord {
+  id: number | string
+  /** "1" cash coupon, "2" interest coupon. */
+  type: string
+  typeName: string
+  cashValue: number
+  /** Percentage points an interest coupon adds to the rate. */
+  additionalRate: number
+  /** Null: no minimum. */
+  minInvestAmount: number | null
+  /** 0: any level. */
+  minAccountLevel: number
+  /** 1 general, 2 limited to `designatedProjectIds`. */
+  couponUsageType: number
+  /** Empty or null: any project. Some servers send a text of identifiers ("3,5"). */
+  designatedProjectIds: (number | string)[] | string | null
+  /** 3: for new members. */
+  source: number
+  deadline: string
+}
+
+/** A member level: an element of /memberLevel/findAllMemberLevel, the `data` of
+ *  /memberLevel/findMyCurrentMemberLevel. */
+export interface LevelRecord {
+  memberLevelNum: number
+  /** Extra rate in percent added to every product. */
+  additionalRate: number
+  signInReward: number
+  signInCount: number
+}
+
+/** One purchase of a project: an element of `content` of /buyInRecord/findMyBuyInRecordByPage. */
+export interface BuyInRecord {
+  id: number | string
+  projectName: string
+  stateName: string
+  buyInTime: string
+  buyInAmount: number
+  singleTimeIncome: number
+  term: number
+  timeUnit: string
+  rate: number
+  levelAdditionalRate: number
+  totalRate: number
+  contractDate: string
+}

@@ -5,6 +5,7 @@ import type GImg from './GImg.vue'
 import type GInput from './GInput.vue'
 import type GPopup from './GPopup.vue'
 import type Headerhs from './Headerhs.vue'
+import type InterestBulletBox from './InterestBulletBox.vue'
 
 declare module 'vue' {
   export interface GlobalComponents {
@@ -14,6 +15,7 @@ declare module 'vue' {
     'g-input': typeof GInput
     'g-popup': typeof GPopup
     'g-Head': typeof Headerhs
+    'g-Inters': typeof InterestBulletBox
   }
 }
 

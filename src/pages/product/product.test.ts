@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useFakePlatform, type FakePlatform } from '../../platform/fake'
+import type { HttpRequest } from '../../platform/http'
+import { provideApiBase } from '../../util/discovery'
+import { mountPage, settle, type MountedPage } from '../../app/testing'
+import Product from './product.vue'
+
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/tab/style', () => ({}))
+vi.mock('vant/es/tabs/style', () => ({}))
+
+const BASE = 'http://api.test'
+const TYPES = '/financialProject/findProjectType'
+const PROJECTS = '/financialProject/findCanBuyProject'
+const MEMBER = '/member/getMemberInfo'
+const LEVEL = '/memberLevel/findMyCurrentMemberLevel'
+
+let fake: FakePlatform
+/** `data` per endpoint; a function answers from the request. */
+let routes: Record<string, unknown>
+
+const url = (req: HttpRequest) => new URL(req.url)
+const pathOf = (req: HttpRequest) => url(req).pathname
+const sent = (path: string) => fake.requests.filter((r) => pathOf(r) === path)
+
+const project = (over: Record<string, unknown> = {}) => ({
+  id: 7,
+  projectName: '稳健一号',
+  ai: 0,
+  projectAmount: 100000,
+  projectSchedule: 40,
+  minRate: 6.25,
+  maxRate: 8.5,
+  settlementPeriod: 1,
+  term: 30,
+  timeUnit: '天',
+  minSubscribeAmount: 100,
+  maxSubscribeAmount: 50000,
+  memberLevelRequire: 0,
+  ...over,
+})
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = useFakePlatform()
+  provideApiBase(BASE)
+  routes = {
+    [TYPES]: [
+      { dictItemCode: 'A', dictItemName: '稳健型' },
+      { dictItemCode: 'B', dictItemName: '进取型' },
+    ],
+    [PROJECTS]: (req: HttpRequest) =>
+      url(req).searchParams.get('projectType') === 'B' ? [project({ id: 9, projectName: '进取二号' })] : [project()],
+    [MEMBER]: { memberLevelNum: 2 },
+    [LEVEL]: { additionalRate: 0.129 },
+  }
+  fake.answer((req) => {
+    const route = routes[pathOf(req)]
+    const data = typeof route === 'function' ? route(req) : route
+    return { status: 200, body: { code: 200, msg: 'ok', data: data ?? null } }
+  })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const mountProduct = () => mountPage(Product, { path: 'pages/product/product' })
+const cards = (page: MountedPage) => page.wrapper.findAll('[data-test="card"]')
+const figure = (page: MountedPage, label: string, card = 0) =>
+  cards(page)[card].find(`[data-figure="${label}"]`).text().replace(label, '').trim()
+
+describe('show cycle', () => {
+  it('loads the types, the first type’s projects, the member and the level on show', async () => {
+    const page = await mountProduct()
+    expect(sent(TYPES)).toHaveLength(1)
+    expect(sent(PROJECTS).map((r) => url(r).searchParams.get('projectType'))).toEqual(['A'])
+    expect(sent(MEMBER)).toHaveLength(1)
+    const level = sent(LEVEL)
+    expect(level.map((r) => [r.method, r.body])).toEqual([['POST', '']])
+    expect(fake.loading).toBeNull()
+    expect(page.wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['稳健型', '进取型'])
+    expect(page.wrapper.find('[data-test="level-num"]').text()).toBe('LV 2')
+  })
+
+  it('a tap on a tab loads that type; showing the tab again starts at the first type', async () => {
+    const page = await mountProduct()
+    await page.wrapper.findAll('.van-tab')[1].trigger('click')
+    await settle()
+    expect(cards(page).map((c) => c.find('.card__name').text())).toEqual(['进取二号'])
+    await page.hide()
+    await page.show()
+    expect(sent(PROJECTS).map((r) => url(r).searchParams.get('projectType'))).toEqual(['A', 'B', 'A'])
+    expect(page.wrapper.find('.van-tab--active').text()).toBe('稳健型')
+    expect(cards(page).map((c) => c.find('.card__name').text())).toEqual(['稳健一号'])
+  })
+
+  it('an empty type list shows no tab bar and "暂无记录", and asks for no projects', async () => {
+    routes[TYPES] = []
+    const page = await mountProduct()
+    expect(page.wrapper.find('[data-test="tabs"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="empty"]').text()).toBe('暂无记录')
+    expect(sent(PROJECTS)).toHaveLength(0)
+    expect(fake.loading).toBeNull()
+  })
+
+  it('an empty project list shows "暂无记录"', async () => {
+    routes[PROJECTS] = []
+    const page = await mountProduct()
+    expect(cards(page)).toHaveLength(0)
+    expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(true)
+  })
+
+  it('switches the page loading flag off after 1000 ms', async () => {
+    const page = await mountProduct()
+    expect(page.wrapper.find('.mi-loading').attributes('data-show')).toBe('true')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.wrapper.find('.mi-loading').attributes('data-show')).toBe('false')
+  })
+})
+
+describe('project card', () => {
+  it('shows the six figures', async () => {
+    const page = await mountProduct()
+    expect(figure(page, '等级限制')).toBe('不限制')
+    expect(figure(page, '参考收益')).toBe('7.38%')
+    expect(figure(page, '兑付期')).toBe('1 天')
+    expect(figure(page, '封闭期')).toBe('30 天')
+    expect(figure(page, '特权贴息')).toBe('0.12%')
+    expect(figure(page, '申购下限')).toBe('100元')
+    expect(figure(page, '申购上限')).toBe('50000元')
+  })
+
+  it.each([
+    [{ memberLevelRequire: 3, maxRate: 7, minRate: 7 }, 'VIP-3', '7.00%'],
+    [{ memberLevelRequire: 0, maxRate: 0.125, minRate: 0.125 }, '不限制', '0.13%'],
+  ])('%j: level %s, rate %s', async (over, level, rate) => {
+    routes[PROJECTS] = [project(over)]
+    const page = await mountProduct()
+    expect(figure(page, '等级限制')).toBe(level)
+    expect(figure(page, '参考收益')).toBe(rate)
+  })
+
+  it('marks AI and sold-out projects; a sold-out card still opens its detail', async () => {
+    routes[PROJECTS] = [project({ id: 3, ai: 1, projectSchedule: 100 }), project({ id: 4 })]
+    const page = await mountProduct()
+    const [soldOut, onSale] = cards(page)
+    expect(soldOut.find('[data-test="ai"]').exists()).toBe(true)
+    expect(soldOut.find('[data-test="sold-out"]').exists()).toBe(true)
+    expect(onSale.find('[data-test="ai"]').exists()).toBe(false)
+    expect(onSale.find('[data-test="sold-out"]').exists()).toBe(false)
+    await soldOut.trigger('click')
+    expect(page.navigations).toEqual([{ kind: 'open', target: '/pages/projectDetail/projectDetail?id=3' }])
+  })
+
+  it('a level without additionalRate shows 0 as the subsidy on every card', async () => {
+    routes[LEVEL] = { memberLevelNum: 1 }
+    routes[PROJECTS] = [project(), project({ id: 8 })]
+    const page = await mountProduct()
+    expect([figure(page, '特权贴息', 0), figure(page, '特权贴息', 1)]).toEqual(['0%', '0%'])
+  })
+
+  it('a malformed record and member show no NaN, undefined or null', async () => {
+    routes[PROJECTS] = [{ id: 1, maxRate: 'x', minRate: null, projectSchedule: 'half', term: {}, ai: '1' }, 'junk', null]
+    routes[MEMBER] = 'junk'
+    routes[LEVEL] = null
+    const page = await mountProduct()
+    expect(cards(page)).toHaveLength(1)
+    expect(page.wrapper.text()).not.toMatch(/NaN|undefined|null|\[object/)
+    expect(figure(page, '参考收益')).toBe('--%')
+  })
+})
+
+describe('header and level strip', () => {
+  it('the bell opens the messages and the strip the member levels', async () => {
+    const page = await mountProduct()
+    await page.wrapper.find('[data-test="bell"]').trigger('click')
+    await page.wrapper.find('[data-test="level"]').trigger('click')
+    expect(page.navigations.map((n) => n.target)).toEqual(['/pages/msg/msg', '/pages/memberLevel/memberLevel'])
+  })
+})

@@ -1,0 +1,459 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useFakePlatform, type FakePlatform } from '../../platform/fake'
+import type { HttpRequest, HttpResponse } from '../../platform/http'
+import { provideApiBase } from '../../util/discovery'
+import { mountPage, settle, type MountedPage } from '../../app/testing'
+import PayPasswordPrompt from '../../components/PayPasswordPrompt.vue'
+import Pay from './pay.vue'
+
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/popup/style', () => ({}))
+vi.mock('vant/es/button/style', () => ({}))
+
+const BASE = 'http://api.test'
+const PROJECT = '/financialProject/findCanBuyProjectById'
+const LEVEL = '/memberLevel/findMyCurrentMemberLevel'
+const MEMBER = '/member/getMemberInfo'
+const COUPONS = '/coupon/findActiveCoupon'
+const BUY = '/buyInRecord/buyIn'
+
+let fake: FakePlatform
+/** `data` per endpoint; a function answers from the request. */
+let routes: Record<string, unknown>
+/** Whole envelopes in place of a success, per endpoint. */
+let envelopes: Record<string, unknown>
+
+const url = (req: HttpRequest) => new URL(req.url)
+const sent = (path: string) => fake.requests.filter((r) => url(r).pathname === path)
+
+const project = (over: Record<string, unknown> = {}) => ({
+  id: 7,
+  projectName: '稳健一号',
+  maxRate: 0.5,
+  minRate: 0.3,
+  term: 30,
+  settlementPeriod: 1,
+  timeUnit: '天',
+  minSubscribeAmount: 100,
+  maxSubscribeAmount: 50000,
+  releaseTime: null,
+  ...over,
+})
+
+const coupon = (over: Record<string, unknown> = {}) => ({
+  id: 11,
+  type: '2',
+  typeName: '贴息券',
+  cashValue: 0,
+  additionalRate: 0.2,
+  minInvestAmount: null,
+  minAccountLevel: 0,
+  couponUsageType: 1,
+  designatedProjectIds: null,
+  source: 1,
+  deadline: '2026-12-31',
+  ...over,
+})
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = useFakePlatform()
+  provideApiBase(BASE)
+  routes = {
+    [PROJECT]: project(),
+    [LEVEL]: { additionalRate: 0.1 },
+    [MEMBER]: { balance: 2345.6, memberLevelNum: 1 },
+    [COUPONS]: [],
+    [BUY]: null,
+  }
+  envelopes = {}
+  fake.answer((req) => {
+    const path = url(req).pathname
+    if (path in envelopes) return { status: 200, body: envelopes[path] }
+    const route = routes[path]
+    const data = typeof route === 'function' ? route(req) : route
+    return { status: 200, body: { code: 200, msg: 'ok', data: data ?? null } }
+  })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+const mountPay = () => mountPage(Pay, { path: 'pages/projectDetail/pay', query: { data: '7' } })
+const text = (page: MountedPage, selector: string) => page.wrapper.find(selector).text()
+const row = (page: MountedPage, label: string) => text(page, `[data-row="${label}"] dd`)
+const buyButton = (page: MountedPage) => page.wrapper.find('[data-test="buy"]')
+const promptShown = (page: MountedPage) => page.wrapper.findComponent(PayPasswordPrompt).props('show') as boolean
+const inBody = (selector: string) => document.body.querySelector(selector) as HTMLElement
+
+async function type(page: MountedPage, value: string) {
+  await page.wrapper.find('[data-test="amount"]').setValue(value)
+  await settle()
+}
+
+async function tap(page: MountedPage, selector: string) {
+  await page.wrapper.find(selector).trigger('click')
+  await settle()
+}
+
+/** Ticks the risk line and taps the buy button, with the amount given. */
+async function buyWith(page: MountedPage, amount: string) {
+  await type(page, amount)
+  await tap(page, '[data-test="tick"]')
+  await tap(page, '[data-test="buy"]')
+}
+
+async function enterPayPassword(value: string) {
+  const field = inBody('.pay-prompt__entry') as HTMLInputElement
+  field.value = value
+  field.dispatchEvent(new Event('input'))
+  await settle()
+}
+
+async function confirm() {
+  inBody('.pay-prompt [data-test="confirm"]').click()
+  await settle()
+}
+
+/** Opens the picker for the row and taps "使用" on the coupon at `index`. */
+async function pick(page: MountedPage, rowSelector: string, index = 0) {
+  await tap(page, rowSelector)
+  await page.wrapper.findAll('[data-test="coupon"]')[index].find('[data-test="use"]').trigger('click')
+  await settle()
+}
+
+describe('loading and headline', () => {
+  it('asks for the project, the level and the member at once, and shows the headline', async () => {
+    const page = await mountPay()
+    expect(url(sent(PROJECT)[0]).searchParams.get('id')).toBe('7')
+    expect(sent(LEVEL).map((r) => [r.method, r.body])).toEqual([['POST', '']])
+    expect(sent(MEMBER)).toHaveLength(1)
+    expect(text(page, '[data-test="name"]')).toBe('稳健一号')
+    expect(text(page, '[data-test="rate"]')).toBe('0.40%')
+    expect(text(page, '[data-figure="兑付期"]')).toBe('1天')
+    expect(text(page, '[data-test="sale-label"]')).toBe('已开售')
+    expect(text(page, '[data-test="balance"]')).toBe('￥2345.6')
+    expect(page.wrapper.find('.mi-loading').attributes('data-show')).toBe('true')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.wrapper.find('.mi-loading').attributes('data-show')).toBe('false')
+  })
+
+  it('a malformed project, member and level show no NaN, undefined or null', async () => {
+    routes[PROJECT] = { id: 7, maxRate: 'x', minRate: {}, term: null, releaseTime: 5 }
+    routes[MEMBER] = { balance: 'rich' }
+    routes[LEVEL] = 'junk'
+    const page = await mountPay()
+    await type(page, '1000')
+    expect(page.wrapper.text()).not.toMatch(/NaN|undefined|null|\[object/)
+    expect(text(page, '[data-test="income"]')).toBe('￥0-0')
+    expect(text(page, '[data-test="balance"]')).toBe('￥')
+  })
+})
+
+describe('amount and income range', () => {
+  it.each([
+    ['12a3.4.5', '123.45'],
+    ['.5', '0.5'],
+    ['-100', '100'],
+  ])('the entry takes digits and one point: %s → %s', async (typed, kept) => {
+    const page = await mountPay()
+    await type(page, typed)
+    expect((page.wrapper.find('[data-test="amount"]').element as HTMLInputElement).value).toBe(kept)
+  })
+
+  it('estimates 120.00–180.00 for 1000, and 180.00–240.00 with an interest coupon of 0.2', async () => {
+    routes[COUPONS] = [coupon()]
+    const page = await mountPay()
+    expect(text(page, '[data-test="income"]')).toBe('￥0-0')
+    await type(page, '1000')
+    expect(text(page, '[data-test="income"]')).toBe('￥120.00-180.00')
+    await pick(page, '[data-test="rate-row"]')
+    expect(text(page, '[data-test="income"]')).toBe('￥180.00-240.00')
+    expect(row(page, '贴息券折扣')).toBe('0.2%')
+  })
+
+  it('keeps the estimates at 0 until the level has answered', async () => {
+    routes[LEVEL] = { memberLevelNum: 1 }
+    const page = await mountPay()
+    await type(page, '1000')
+    expect(text(page, '[data-test="income"]')).toBe('￥0-0')
+  })
+
+  it('"全额申购" fills the balance; without a member record the amount stays empty', async () => {
+    const page = await mountPay()
+    await tap(page, '[data-test="all-in"]')
+    expect((page.wrapper.find('[data-test="amount"]').element as HTMLInputElement).value).toBe('2345.6')
+    routes[MEMBER] = null
+    const bare = await mountPage(Pay, { path: 'pages/projectDetail/pay', query: { data: '7' } })
+    await tap(bare, '[data-test="all-in"]')
+    expect((bare.wrapper.find('[data-test="amount"]').element as HTMLInputElement).value).toBe('')
+  })
+})
+
+describe('order total', () => {
+  it('shows dashes and 0 while empty, then the amount, the coupons and the total', async () => {
+    routes[COUPONS] = [coupon({ id: 21, type: '1', cashValue: 10 })]
+    const page = await mountPay()
+    expect([row(page, '申购金额'), row(page, '现金券折扣'), row(page, '贴息券折扣'), row(page, '合计')]).toEqual([
+      '￥--', '￥--', '--%', '￥0',
+    ])
+    await type(page, '1000')
+    expect([row(page, '申购金额'), row(page, '合计')]).toEqual(['￥1000', '￥1000'])
+    await pick(page, '[data-test="cash-row"]')
+    expect([row(page, '现金券折扣'), row(page, '合计')]).toEqual(['￥10', '￥990'])
+    expect(text(page, '[data-test="cash-chosen"]')).toBe('￥10最高优惠券')
+    await type(page, '0')
+    expect(row(page, '申购金额')).toBe('￥--')
+  })
+
+  it('collapses and expands', async () => {
+    const page = await mountPay()
+    await tap(page, '[data-test="summary-toggle"]')
+    expect(page.wrapper.find('[data-test="summary"]').exists()).toBe(false)
+    await tap(page, '[data-test="summary-toggle"]')
+    expect(page.wrapper.find('[data-test="summary"]').exists()).toBe(true)
+  })
+})
+
+describe('buy button and bounds', () => {
+  it.each([
+    ['', false, false],
+    ['500', false, false],
+    ['', true, false],
+    ['500', true, true],
+  ])('amount %j, ticked %s → enabled %s', async (amount, ticked, enabled) => {
+    const page = await mountPay()
+    await type(page, amount)
+    if (ticked) await tap(page, '[data-test="read"]')
+    expect(buyButton(page).attributes('disabled')).toBe(enabled ? undefined : '')
+    expect(buyButton(page).classes('footer__buy--on')).toBe(enabled)
+  })
+
+  it.each([
+    ['99', '最低申购额100'],
+    ['50000.01', '最大申购额50000'],
+  ])('amount %s is refused with "%s" and no prompt', async (amount, message) => {
+    const page = await mountPay()
+    await buyWith(page, amount)
+    expect(fake.toasts).toEqual([{ message, icon: 'none', duration: 2000 }])
+    expect(promptShown(page)).toBe(false)
+  })
+
+  it.each([['100'], ['50000']])('amount %s, on a bound, opens the prompt', async (amount) => {
+    const page = await mountPay()
+    await buyWith(page, amount)
+    expect(fake.toasts).toEqual([])
+    expect(promptShown(page)).toBe(true)
+  })
+
+  it('bounds are compared as numbers, not as texts', async () => {
+    routes[PROJECT] = project({ minSubscribeAmount: '9', maxSubscribeAmount: '100' })
+    const page = await mountPay()
+    await buyWith(page, '10')
+    expect(promptShown(page)).toBe(true)
+  })
+})
+
+describe('submit', () => {
+  it('sends the five fields, then toasts success and relaunches at the account centre 2000 ms later', async () => {
+    routes[COUPONS] = (req: HttpRequest) =>
+      url(req).searchParams.get('type') === '1' ? [coupon({ id: 21, type: '1', cashValue: 10 })] : [coupon({ id: 31 })]
+    const page = await mountPay()
+    await type(page, '1000')
+    await pick(page, '[data-test="cash-row"]')
+    await pick(page, '[data-test="rate-row"]')
+    await tap(page, '[data-test="tick"]')
+    await tap(page, '[data-test="buy"]')
+    await enterPayPassword('123456')
+    await confirm()
+    const [request] = sent(BUY)
+    expect(request.method).toBe('POST')
+    expect(Object.fromEntries(new URLSearchParams(String(request.body)))).toEqual({
+      financialProjectId: '7',
+      payPwd: '123456',
+      buyInAmount: '1000',
+      cashCouponId: '21',
+      additionalRateCouponId: '31',
+    })
+    expect(promptShown(page)).toBe(false)
+    expect(fake.loading).toBeNull()
+    expect(fake.toasts).toEqual([{ message: '申购成功', icon: 'success', duration: 2000 }])
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(page.navigations).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(page.navigations).toEqual([{ kind: 'relaunch', target: '/pages/my/my' }])
+  })
+
+  it('without coupons sends empty coupon ids; the prompt opens empty', async () => {
+    const page = await mountPay()
+    await buyWith(page, '500')
+    expect((inBody('.pay-prompt__entry') as HTMLInputElement).value).toBe('')
+    await confirm()
+    expect(sent(BUY)).toHaveLength(0)
+    await enterPayPassword('654321')
+    await confirm()
+    const body = new URLSearchParams(String(sent(BUY)[0].body))
+    expect([body.get('cashCouponId'), body.get('additionalRateCouponId')]).toEqual(['', ''])
+  })
+
+  it('two taps within 2000 ms send one request; a refusal keeps the prompt with its entry', async () => {
+    envelopes[BUY] = { code: 500, msg: '支付密码错误', data: null }
+    const page = await mountPay()
+    await buyWith(page, '500')
+    await enterPayPassword('111111')
+    await confirm()
+    await confirm()
+    expect(sent(BUY)).toHaveLength(1)
+    // Refused: the server's message took the place of the indicator, the prompt stays with the entry.
+    expect(fake.lastToast()).toBe('支付密码错误')
+    expect(fake.loading).toBeNull()
+    expect(promptShown(page)).toBe(true)
+    expect((inBody('.pay-prompt__entry') as HTMLInputElement).value).toBe('111111')
+    expect(page.navigations).toEqual([])
+    await vi.advanceTimersByTimeAsync(2000)
+    await confirm()
+    expect(sent(BUY)).toHaveLength(2)
+  })
+
+  it('shows the loading indicator until the answer', async () => {
+    let release: (res: HttpResponse) => void = () => undefined
+    fake.answer((req) =>
+      url(req).pathname === BUY
+        ? new Promise((resolve) => (release = resolve))
+        : { status: 200, body: { code: 200, msg: 'ok', data: (routes[url(req).pathname] as unknown) ?? null } },
+    )
+    const page = await mountPay()
+    await buyWith(page, '500')
+    await enterPayPassword('123456')
+    await confirm()
+    expect(fake.loading).toBe('加载中')
+    release({ status: 200, body: { code: 200, msg: 'ok', data: null } })
+    await settle()
+    expect(fake.loading).toBeNull()
+  })
+})
+
+describe('links', () => {
+  it('opens recharge and the risk report', async () => {
+    const page = await mountPay()
+    await tap(page, '[data-test="recharge"]')
+    await tap(page, '[data-test="risk-report"]')
+    expect(page.navigations).toEqual([
+      { kind: 'open', target: '/pages/recharge/recharge' },
+      { kind: 'open', target: `/pages/staticContent/staticContent?title=${encodeURIComponent('风险披露报告')}` },
+    ])
+  })
+})
+
+describe('coupon choice and the picker', () => {
+  it('asks for an amount before opening the picker', async () => {
+    const page = await mountPay()
+    await tap(page, '[data-test="cash-row"]')
+    expect(fake.toasts).toEqual([{ message: '请输入申购金额', icon: 'none', duration: 2000 }])
+    expect(sent(COUPONS)).toHaveLength(0)
+  })
+
+  it('opens with the type and the project, titled by kind', async () => {
+    const page = await mountPay()
+    await type(page, '1000')
+    await tap(page, '[data-test="cash-row"]')
+    expect(text(page, '[data-test="picker-title"]')).toBe('现金赠券')
+    expect(page.wrapper.find('[data-test="picker-title"]').element.textContent).toBe(' 现金赠券 ')
+    await tap(page, '[data-test="rate-row"]')
+    expect(page.wrapper.find('[data-test="picker-title"]').element.textContent).toBe(' 贴息赠券 ')
+    expect(sent(COUPONS).map((r) => Object.fromEntries(url(r).searchParams))).toEqual([
+      { type: '1', CouponQueryCondParam: '7' },
+      { type: '2', CouponQueryCondParam: '7' },
+    ])
+  })
+
+  it.each([
+    [[3, 5], false],
+    [[3, 7], true],
+    [['7'], true],
+    [[], true],
+    [null, true],
+    ['3,5', false],
+    ['3, 7', true],
+    ['', true],
+  ])('designatedProjectIds %j: listed %s', async (designatedProjectIds, listed) => {
+    routes[COUPONS] = [coupon({ designatedProjectIds })]
+    const page = await mountPay()
+    await type(page, '1000')
+    await tap(page, '[data-test="rate-row"]')
+    expect(page.wrapper.findAll('[data-test="coupon"]')).toHaveLength(listed ? 1 : 0)
+    expect(page.wrapper.find('[data-test="coupon-empty"]').exists()).toBe(!listed)
+  })
+
+  it.each([[null], ['']])('a coupon answer of %j shows "无官方赠券"', async (data) => {
+    routes[COUPONS] = data
+    const page = await mountPay()
+    await type(page, '1000')
+    await tap(page, '[data-test="cash-row"]')
+    expect(text(page, '[data-test="coupon-empty"]')).toBe('无官方赠券')
+  })
+
+  it('shows each coupon’s texts by kind', async () => {
+    routes[COUPONS] = (req: HttpRequest) =>
+      url(req).searchParams.get('type') === '1'
+        ? [
+            coupon({ type: '1', cashValue: 8, typeName: '新人礼', source: 3, minAccountLevel: 2, couponUsageType: 1 }),
+            coupon({ type: '1', cashValue: 5, couponUsageType: 2 }),
+          ]
+        : [coupon(), coupon({ minInvestAmount: 500 })]
+    const page = await mountPay()
+    await type(page, '1000')
+    await tap(page, '[data-test="cash-row"]')
+    let cards = page.wrapper.findAll('[data-test="coupon"]')
+    expect(cards[0].find('[data-test="coupon-value"]').text()).toBe('￥8')
+    expect(cards[0].find('[data-test="newcomer"]').text()).toBe('新人专享')
+    expect(cards[0].find('[data-test="coupon-level"]').text()).toBe('最低使用等级VIP2')
+    expect(cards[0].find('[data-test="coupon-usage"]').text()).toBe('通用型Coupon')
+    expect(cards[0].text()).toContain('有效期至2026-12-31')
+    expect(cards[1].find('[data-test="newcomer"]').exists()).toBe(false)
+    expect(cards[1].find('[data-test="coupon-level"]').exists()).toBe(false)
+    expect(cards[1].find('[data-test="coupon-usage"]').text()).toBe('限定型Coupon')
+    await tap(page, '[data-test="rate-row"]')
+    cards = page.wrapper.findAll('[data-test="coupon"]')
+    expect(cards[0].find('[data-test="coupon-value"]').text()).toBe('0.2%')
+    expect(cards.map((c) => c.find('[data-test="coupon-usage"]').text())).toEqual(['时限型Coupon', '时限型Coupon 申购≥500 元使用'])
+  })
+
+  it.each([
+    ['an amount below its minimum', { type: '1', cashValue: 10, minInvestAmount: 500 }, '300', '申购≥500元使用'],
+    ['a level below its minimum', { type: '1', cashValue: 10, minAccountLevel: 2 }, '1000', '最低使用等级VIP2'],
+  ])('"使用" with %s toasts and keeps the sheet open', async (_what, over, amount, message) => {
+    routes[COUPONS] = [coupon(over)]
+    const page = await mountPay()
+    await type(page, amount)
+    await pick(page, '[data-test="cash-row"]')
+    expect(fake.toasts).toEqual([{ message, icon: 'none', duration: 2000 }])
+    expect(page.wrapper.find('[data-test="cash-chosen"]').exists()).toBe(false)
+    expect(page.wrapper.findComponent({ name: 'InterestBulletBox' }).find('[data-test="coupon"]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['minAccountLevel 0', { minAccountLevel: 0 }, '300'],
+    ['an amount equal to the minimum', { minInvestAmount: 500 }, '500'],
+    ['a level equal to the minimum', { minAccountLevel: 1 }, '300'],
+  ])('"使用" passes with %s', async (_what, over, amount) => {
+    routes[COUPONS] = [coupon({ type: '1', cashValue: 10, ...over })]
+    const page = await mountPay()
+    await type(page, amount)
+    await pick(page, '[data-test="cash-row"]')
+    expect(fake.toasts).toEqual([])
+    expect(text(page, '[data-test="cash-chosen"]')).toBe('￥10最高优惠券')
+  })
+
+  it('a second interest coupon replaces the first', async () => {
+    routes[COUPONS] = [coupon({ id: 31, additionalRate: 0.2 }), coupon({ id: 32, additionalRate: 0.5 })]
+    const page = await mountPay()
+    await type(page, '1000')
+    await pick(page, '[data-test="rate-row"]', 0)
+    await pick(page, '[data-test="rate-row"]', 1)
+    expect(text(page, '[data-test="rate-chosen"]')).toBe('0.5%新手专享')
+    expect(text(page, '[data-test="income"]')).toBe('￥270.00-330.00')
+  })
+})
