@@ -102,13 +102,21 @@ export function hideTitleBarLoading(): void {
 
 /**
  * The calling page itself, for answers that may arrive after the member has moved on: its own
- * title and pull-down are changed even when another page is on top by then. Call in setup.
+ * title and pull-down are changed even when another page is on top by then. Call in setup; the
+ * handle's operations may then be called at any time while the page lives (from a tap, an answer).
  */
 export function usePage() {
   const page = pageInSetup()
   if (!page) log.warn('usePage called outside a page')
   return {
     path: page?.path ?? '',
+    /** Listens for one delivery; removed when the page goes. Gives the function that stops listening. */
+    onceEvent(name: string, handler: (payload?: unknown) => void): () => void {
+      if (!page) return () => undefined
+      const off = platform.events.once(name, handler)
+      page.cleanups.push(off)
+      return off
+    },
     setTitle(title: string) {
       if (page) page.view.title = typeof title === 'string' ? title : ''
     },

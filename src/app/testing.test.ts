@@ -6,7 +6,7 @@ import { platform } from '../platform'
 import { nav } from './navigator'
 import {
   emitEvent, onBackPress, onEvent, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom,
-  onShow, onUnload, onceEvent, setPageTitle, stopPullDownRefresh,
+  onShow, onUnload, onceEvent, setPageTitle, stopPullDownRefresh, usePage,
 } from './lifecycle'
 import { PULL_DOWN_LIMIT_MS } from './page'
 import { mountPage } from './testing'
@@ -117,6 +117,34 @@ describe('mountPage', () => {
     expect(page.pullingDown).toBe(true)
     vi.advanceTimersByTime(PULL_DOWN_LIMIT_MS)
     expect(page.pullingDown).toBe(false)
+  })
+})
+
+describe('listening once from a tap', () => {
+  it('delivers one event to a listener made after setup, and drops it with the page', async () => {
+    useFakePlatform()
+    const received: unknown[] = []
+    let listen: () => () => void = () => () => undefined
+    const Picker = defineComponent({
+      setup() {
+        const page = usePage()
+        listen = () => page.onceEvent('returnSelectedCoupon', (c) => received.push(c))
+        return () => h('div')
+      },
+    })
+    const mounted = await mountPage(Picker)
+    listen()
+    emitEvent('returnSelectedCoupon', { id: 1 })
+    emitEvent('returnSelectedCoupon', { id: 2 })
+    expect(received).toEqual([{ id: 1 }])
+
+    const stop = listen()
+    stop()
+    emitEvent('returnSelectedCoupon', { id: 3 })
+    listen()
+    await mounted.unload()
+    emitEvent('returnSelectedCoupon', { id: 4 })
+    expect(received).toEqual([{ id: 1 }])
   })
 })
 
