@@ -1,0 +1,116 @@
+// The road of a purchase: log in, the product tab, a project, its detail, the pay page with a cash
+// and an interest coupon, a wrong and then the right pay password, and the account centre after.
+import { after, before, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Browser, Page } from 'playwright-core'
+import { DEMO, byTest, launchBrowser, openPhone, pathOf, shot, startServer, toastText, type Sandbox } from './harness'
+
+let browser: Browser
+let server: Sandbox
+
+before(async () => {
+  browser = await launchBrowser()
+  server = await startServer()
+})
+after(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+const tab = (page: Page, label: string) => page.locator('.tab-bar').getByText(label, { exact: true })
+
+async function memberBalance(): Promise<number> {
+  const login = await fetch(`${server.url}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ userName: DEMO.account, loginPwd: DEMO.password }).toString(),
+  }).then((r) => r.json() as Promise<{ data: { tokenName: string; tokenValue: string } }>)
+  const info = await fetch(`${server.url}/member/getMemberInfo`, { headers: { [login.data.tokenName]: login.data.tokenValue } })
+  return ((await info.json()) as { data: { balance: number } }).data.balance
+}
+
+it('buys a project with a cash and an interest coupon and lands on the account centre', async () => {
+  const before = await memberBalance()
+  const { page, errors, context } = await openPhone(browser)
+  const buyIns: string[] = []
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === '/buyInRecord/buyIn') buyIns.push(req.postData() ?? '')
+  })
+
+  // 1. Log in.
+  await page.goto(server.url)
+  await page.getByRole('button', { name: '登录', exact: true }).locator('visible=true').first().click()
+  await byTest(page, 'account').locator('input').fill(DEMO.account)
+  await byTest(page, 'password').locator('input').fill(DEMO.password)
+  await byTest(page, 'agree').click()
+  await byTest(page, 'submit').click()
+  await page.waitForURL(/\/pages\/home\/home/)
+  await page.getByRole('button', { name: '取消', exact: true }).locator('visible=true').first().click()
+
+  // 2. The product tab and a project card.
+  await tab(page, '产品').click()
+  await byTest(page, 'card').waitFor()
+  await shot(page, 'product')
+  await page.locator('[data-test="card"]', { hasText: '稳盈宝30天' }).locator('visible=true').first().click()
+
+  // 3. Its detail, then "立即申购".
+  await page.waitForURL(/\/pages\/projectDetail\/projectDetail\?id=101/)
+  await byTest(page, 'name').filter({ hasText: '稳盈宝30天' }).waitFor()
+  await shot(page, 'project-detail')
+  await byTest(page, 'buy').click()
+  await page.waitForURL(/\/pages\/projectDetail\/pay\?data=101/)
+
+  // 4. The amount.
+  await byTest(page, 'amount').fill('1000')
+  await page.waitForFunction(() => !/^￥0-0$/.test(document.querySelector('[data-test="income"]:not([hidden])')?.textContent ?? ''))
+
+  // 5. A cash coupon and an interest coupon through the picker.
+  const picker = () => page.locator('[data-test="coupon-picker"]').locator('visible=true')
+  await byTest(page, 'cash-row').click()
+  await picker().locator('[data-test="coupon"]', { hasText: '￥50' }).first().locator('[data-test="use"]').click()
+  await byTest(page, 'cash-chosen').waitFor()
+  await byTest(page, 'rate-row').click()
+  await picker().locator('[data-test="coupon"]', { hasText: '0.2%' }).first().locator('[data-test="use"]').click()
+  await byTest(page, 'rate-chosen').waitFor()
+
+  // 6. The risk line, "立即申购", the prompt.
+  await byTest(page, 'tick').click()
+  await shot(page, 'pay')
+  await byTest(page, 'buy').click()
+  const entry = page.getByPlaceholder('请输入支付密码').locator('visible=true')
+  await entry.waitFor()
+
+  // 7. A wrong pay password: the server's message, the prompt stays with what was typed.
+  await entry.fill('000000')
+  await page.locator('[data-test="confirm"]').locator('visible=true').click()
+  await toastText(page, '支付密码错误')
+  assert.equal(await entry.inputValue(), '000000')
+  await shot(page, 'pay-refused')
+  assert.equal(buyIns.length, 1)
+
+  // The right one, once the 2000 ms lock is free.
+  await page.waitForTimeout(2100)
+  await entry.fill(DEMO.payPassword)
+  await page.locator('[data-test="confirm"]').locator('visible=true').click()
+  await toastText(page, '申购成功')
+  await page.waitForURL(/\/pages\/my\/my/, { timeout: 4000 })
+  assert.equal(pathOf(page), '/pages/my/my')
+  const sent = new URLSearchParams(buyIns[1])
+  assert.equal(sent.get('financialProjectId'), '101')
+  assert.equal(sent.get('buyInAmount'), '1000')
+  assert.ok(sent.get('cashCouponId'))
+  assert.ok(sent.get('additionalRateCouponId'))
+
+  // The account centre shows the balance lower by the amount less the coupon.
+  const expected = before - (1000 - 50)
+  await page.locator('[data-figure="资产权属"] .figure__value', { hasText: String(expected) }).locator('visible=true').waitFor()
+  assert.equal(await memberBalance(), expected)
+  await shot(page, 'my-after-purchase')
+
+  // The account centre is the only page: the back key leaves the app.
+  await page.goBack()
+  await page.waitForTimeout(500)
+  assert.ok(!page.url().startsWith(server.url) || !page.url().includes('/pages/'), `still in the app at ${page.url()}`)
+  assert.deepEqual(errors, [])
+  await context.close()
+})
