@@ -4,10 +4,6 @@ import { setNavigator, type Navigator } from './navigator'
 import { provideApiBase } from '../util/discovery'
 import { checkForUpdate, readVersion, updateOptions } from './appUpdate'
 
-// The web toaster and dialogs bring Vant's stylesheets, which the test runner cannot load.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-
 const BASE = 'http://api.test'
 
 let fake: FakePlatform

@@ -7,10 +7,6 @@ import PayPasswordPrompt from './PayPasswordPrompt.vue'
 import RealNamePrompt from './RealNamePrompt.vue'
 import { useRealNameGate } from './useRealNameGate'
 
-// Vant's stylesheets cannot be loaded by the test runner.
-vi.mock('vant/es/popup/style', () => ({}))
-vi.mock('vant/es/button/style', () => ({}))
-
 const navOpen = vi.fn()
 vi.mock('../app/navigator', () => ({ nav: { open: (target: string) => navOpen(target) } }))
 

@@ -14,9 +14,6 @@ import { registerWidgets } from './index'
 import fallbackPicture from '../static/img-fallback.svg'
 
 // The web toaster, dialogs and picker bring Vant's stylesheets, which the test runner cannot load.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/action-sheet/style', () => ({}))
 import eyeOpen from '../static/eye-open.svg'
 import eyeClosed from '../static/eye-closed.svg'
 

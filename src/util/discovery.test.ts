@@ -7,10 +7,6 @@ import { decipherConfig, encipherConfig } from './configCipher'
 import { apiBase, discover, provideApiBase, retryingFetch, startDiscovery, type DiscoveryDeps } from './discovery'
 import { get } from './request'
 
-// The web toaster and dialogs bring Vant's stylesheets, which the test runner cannot load.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-
 const KEY = 'k3y-of-16-chars!'
 const IV = 'iv-of-16-chars!!and-15-ignored.'
 const DEFAULT = 'https://default.test'

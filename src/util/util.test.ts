@@ -1,10 +1,6 @@
-import { describe, expect, it, beforeEach, vi } from 'vitest'
+import { describe, expect, it, beforeEach } from 'vitest'
 import { useFakePlatform, type FakePlatform } from '../platform/fake'
 import { copyText, cutTwoDecimals, formatMoney } from './util'
-
-// The web toaster and dialogs bring Vant's stylesheets, which the test runner cannot load.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
 
 describe('formatMoney', () => {
   it.each([

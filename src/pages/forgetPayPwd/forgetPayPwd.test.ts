@@ -6,12 +6,6 @@ import type { HttpRequest } from '../../platform/http'
 import { provideApiBase } from '../../util/discovery'
 import ForgetPayPwd from './forgetPayPwd.vue'
 
-// Vant's stylesheets cannot be loaded by the test runner.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/action-sheet/style', () => ({}))
-vi.mock('vant/es/number-keyboard/style', () => ({}))
-
 const BASE = 'https://api.test'
 const PATH = 'pages/forgetPayPwd/forgetPayPwd'
 let fake: FakePlatform

@@ -7,14 +7,6 @@ import { mountPage, settle, type MountedPage } from '../../app/testing'
 import RealNamePrompt from '../../components/RealNamePrompt.vue'
 import Home from './home.vue'
 
-// The web toaster, dialogs and the kit's widgets bring stylesheets the test runner cannot load.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/popup/style', () => ({}))
-vi.mock('vant/es/button/style', () => ({}))
-vi.mock('vant/es/swipe/style', () => ({}))
-vi.mock('vant/es/swipe-item/style', () => ({}))
-
 const BASE = 'http://api.test'
 const RATES = '/centralBankRate/findAll'
 const NOTICE = '/notice/findUnreadPopupNotice'

@@ -6,12 +6,6 @@ import type { HttpRequest } from '../../platform/http'
 import { provideApiBase } from '../../util/discovery'
 import Login from './login.vue'
 
-// Vant's stylesheets cannot be loaded by the test runner.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/action-sheet/style', () => ({}))
-vi.mock('vant/es/checkbox/style', () => ({}))
-
 const BASE = 'https://api.test'
 const PATH = 'pages/login/login'
 let fake: FakePlatform

@@ -5,12 +5,6 @@ import { useFakePlatform, type FakePlatform } from '../../platform/fake'
 import { provideApiBase } from '../../util/discovery'
 import ModifyPayPwd from './modifyPayPwd.vue'
 
-// Vant's stylesheets cannot be loaded by the test runner.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/action-sheet/style', () => ({}))
-vi.mock('vant/es/number-keyboard/style', () => ({}))
-
 const BASE = 'https://api.test'
 const PATH = 'pages/modifyPayPwd/modifyPayPwd'
 let fake: FakePlatform

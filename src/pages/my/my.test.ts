@@ -8,12 +8,6 @@ import My from './my.vue'
 import level0 from '../../static/my/level-0.svg'
 import level3 from '../../static/my/level-3.svg'
 
-// The web toaster, dialogs and the kit's widgets bring stylesheets the test runner cannot load.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/popup/style', () => ({}))
-vi.mock('vant/es/button/style', () => ({}))
-
 const BASE = 'http://api.test'
 const MEMBER = '/member/getMemberInfo'
 const INCOME = '/buyInRecord/getNextTimeIncome'

@@ -5,10 +5,6 @@ import { provideApiBase } from '../../util/discovery'
 import { mountPage, settle, type MountedPage } from '../../app/testing'
 import Product from './product.vue'
 
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/tab/style', () => ({}))
-vi.mock('vant/es/tabs/style', () => ({}))
-
 const BASE = 'http://api.test'
 const TYPES = '/financialProject/findProjectType'
 const PROJECTS = '/financialProject/findCanBuyProject'

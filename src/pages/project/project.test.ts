@@ -5,9 +5,6 @@ import { provideApiBase } from '../../util/discovery'
 import { mountPage, settle } from '../../app/testing'
 import Project from './project.vue'
 
-vi.mock('vant/es/tab/style', () => ({}))
-vi.mock('vant/es/tabs/style', () => ({}))
-
 const BASE = 'http://api.test'
 const DICT = '/dictconfig/findDictItemInCache'
 const PROJECTS = '/financialProject/findCanBuyProject'

@@ -6,10 +6,6 @@ import { mountPage, settle, type MountedPage } from '../../app/testing'
 import PayPasswordPrompt from '../../components/PayPasswordPrompt.vue'
 import Pay from './pay.vue'
 
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/popup/style', () => ({}))
-vi.mock('vant/es/button/style', () => ({}))
-
 const BASE = 'http://api.test'
 const PROJECT = '/financialProject/findCanBuyProjectById'
 const LEVEL = '/memberLevel/findMyCurrentMemberLevel'

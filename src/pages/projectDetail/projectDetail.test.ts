@@ -6,8 +6,6 @@ import { mountPage, settle, type MountedPage } from '../../app/testing'
 import RichText from '../../components/RichText.vue'
 import Detail from './projectDetail.vue'
 
-vi.mock('vant/es/toast/style', () => ({}))
-
 const BASE = 'http://api.test'
 const PROJECT = '/financialProject/findCanBuyProjectById'
 const LEVEL = '/memberLevel/findMyCurrentMemberLevel'

@@ -5,11 +5,6 @@ import { useFakePlatform, type FakePlatform } from '../../platform/fake'
 import { consoleSink, setLogSink, type LogLevel } from '../../platform/log'
 import StartPage from './startPage.vue'
 
-// The web toaster, dialogs and picker bring Vant's stylesheets, which the test runner cannot load.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/action-sheet/style', () => ({}))
-
 const PATH = 'pages/startPage/startPage'
 let fake: FakePlatform
 let logged: { level: LogLevel; line: unknown[] }[]

@@ -5,10 +5,6 @@ import type { HttpResponse } from '../../platform/http'
 import { provideApiBase } from '../discovery'
 import { ApiFailure, configureClient, get, ignoreUnhandledApiFailures, post, upload, uploadImage, type RequestOptions } from './index'
 
-// The web toaster and dialogs bring Vant's stylesheets, which the test runner cannot load.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-
 const BASE = 'https://api.test'
 let fake: FakePlatform
 let logged: unknown[][]

@@ -5,10 +5,6 @@ import { useFakePlatform, type FakePlatform } from '../../platform/fake'
 import { usePageCountPaging, useTotalCountPaging } from './paging'
 import { ApiFailure, type Envelope, type Params } from './types'
 
-// The web toaster and dialogs bring Vant's stylesheets, which the test runner cannot load.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-
 interface Row {
   id: number
 }
