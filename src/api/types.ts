@@ -119,3 +119,52 @@ export interface BuyInRecord {
   totalRate: number
   contractDate: string
 }
+
+/** `data` of /appVersion/getLatestAppInfo. */
+export interface LatestAppInfo {
+  /** The newest version as a decimal number; some servers send it as numeric text. */
+  versionNumber: number | string
+  /** An installer (".apk"), a resource package (".wgt") or a web page. */
+  downloadUrl: string
+  /** 1: the update is mandatory. */
+  downloadMustFlag: number
+  /** Release notes, HTML. */
+  updateInfo: string
+}
+
+/** `data` of /balanceFinancing/getMyBalanceFinancingAsset; amounts in yuan. */
+export interface BalanceFinancingAsset {
+  totalAsset: number
+  totalIncome: number
+  todayIncome: number
+}
+
+/** One element of /centralBankRate/findAll. */
+export interface CentralBankRate {
+  bankName: string
+  /** In percent; shown with "%" behind. */
+  currentRate: number | string
+  nextMeeting: string
+  lastChange: string
+  /** A label followed by the last change in full-width parentheses: 降息（-0.25%）. */
+  trend: string
+}
+
+/** One news record (/newsInformation/findTop3 and the news pages). */
+export interface NewsRecord {
+  id: number | string
+  title: string
+  /** Rich text. */
+  content: string
+  /** Date-time text as the server writes it. */
+  publishTime: string
+  mainPic: string
+}
+
+/** `data` of /notice/findUnreadPopupNotice, null when there is none. */
+export interface PopupNotice {
+  id: number | string
+  title: string
+  /** Rich text. */
+  content: string
+}

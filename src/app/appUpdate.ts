@@ -3,7 +3,8 @@
 import Big from 'big.js'
 import { platform, log } from '../platform'
 import { nav } from './navigator'
-import { getLatestAppInfo, type LatestAppInfo } from '../api/appVersion'
+import { getLatestAppInfo } from '../api/appVersion'
+import type { LatestAppInfo } from '../api/types'
 import { asRecord, asText } from '../util/read'
 
 /** What the update page is handed. */
