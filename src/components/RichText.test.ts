@@ -2,25 +2,12 @@
 // The sanitizer runs in Chromium, the engine of the phones' web views: the test DOM is not faithful
 // enough for it. The component's own module is bundled and its sanitizeHtml called in the page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { build, type Rollup } from 'vite'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser } from '../../tests/chromium'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('No Chromium for the sanitizer test: install chromium or set CHROMIUM_PATH')
-}
 
 async function bundleSanitizer(): Promise<string> {
   const result = (await build({
@@ -45,7 +32,7 @@ let page: Page
 
 beforeAll(async () => {
   const code = await bundleSanitizer()
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true })
+  browser = await launchBrowser()
   page = await browser.newPage()
   await page.setContent('<!doctype html><html><body></body></html>')
   await page.addScriptTag({ content: code })

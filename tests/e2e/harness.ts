@@ -1,51 +1,18 @@
 // Journeys drive the built app in Debian's Chromium at a phone's size, against a sandbox server
 // started for the journey on a free port.
-import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { startSandbox } from '../../server/app'
+import { findChromium, launchBrowser } from '../chromium'
+
+export { findChromium, launchBrowser }
 
 export const DIST = fileURLToPath(new URL('../../dist', import.meta.url))
 
 export const PHONE = { width: 390, height: 844 }
 
 export const DEMO = { account: '13800138000', password: 'Lunavo123', payPassword: '123456' }
-
-/** Chromium from CHROMIUM_PATH or PATH; a clear message when there is none. */
-export function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH
-  if (fromSetting) {
-    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH points at ${fromSetting}, which does not exist`)
-    return fromSetting
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error(
-    'No Chromium found for the journeys. Install it (Debian: apt-get install -y chromium fonts-noto-cjk) or set CHROMIUM_PATH to its executable.',
-  )
-}
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
-}
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>
 
