@@ -1,5 +1,5 @@
-// What the browser must load before the start page shows: the entry script, its static imports
-// and the CSS they bring, gzip-compressed. And whether every page stands in a chunk of its own.
+// What the browser must load before the start page shows: the entry script, its static imports,
+// the start page's own chunk and the CSS they bring, gzip-compressed. And whether every page stands in a chunk of its own.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -36,6 +36,9 @@ export function measureBundle(dist: string): BundleFigures {
     for (const dep of chunk.imports ?? []) walk(dep)
   }
   walk(entryKey)
+  // The entry page is a chunk of its own, but nothing shows until it has loaded too.
+  const entryPage = 'src/pages/startPage/startPage.vue'
+  if (manifest[entryPage]) walk(entryPage)
 
   const sized = [...files].map((file) => ({ file, gzip: gzipSync(readFileSync(join(dist, file)), { level: 9 }).length }))
   const pages = Object.entries(manifest).filter(([k]) => /^src\/pages\/.+\.vue$/.test(k) && !/\/components?\//.test(k))
@@ -43,6 +46,6 @@ export function measureBundle(dist: string): BundleFigures {
     firstLoadGzip: sized.reduce((sum, f) => sum + f.gzip, 0),
     files: sized.sort((a, b) => b.gzip - a.gzip),
     pagesInOwnChunk: pages.filter(([, c]) => c.isDynamicEntry).map(([k]) => k),
-    pagesNotSplit: pages.filter(([k, c]) => !c.isDynamicEntry && seen.has(k)).map(([k]) => k),
+    pagesNotSplit: pages.filter(([k, c]) => !c.isDynamicEntry).map(([k]) => k),
   }
 }
