@@ -46,6 +46,6 @@ export function measureBundle(dist: string): BundleFigures {
     firstLoadGzip: sized.reduce((sum, f) => sum + f.gzip, 0),
     files: sized.sort((a, b) => b.gzip - a.gzip),
     pagesInOwnChunk: pages.filter(([, c]) => c.isDynamicEntry).map(([k]) => k),
-    pagesNotSplit: pages.filter(([k, c]) => !c.isDynamicEntry).map(([k]) => k),
+    pagesNotSplit: pages.filter(([, c]) => !c.isDynamicEntry).map(([k]) => k),
   }
 }
