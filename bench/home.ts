@@ -1,5 +1,6 @@
 // The home tab's show against a sandbox that adds 100 ms to every answer, and the time to show a
-// kept tab with 4x CPU throttling.
+// kept tab with 4x CPU throttling. Over HTTP/1.1 Chromium opens six connections to a host, so the
+// seventh request of the show waits for the first answer; over HTTP/2 all seven share one.
 import type { Browser, Page } from 'playwright-core'
 import { demoToken, openPhone, startServer } from '../tests/e2e/harness'
 
@@ -45,6 +46,7 @@ export async function measureHome(browser: Browser) {
     await tab(page, '首页').click()
     while (arrived.length < HOME_ENDPOINTS.length && Date.now() - start < 5000) await page.waitForTimeout(5)
     await nextFrames(page)
+    const lastAnswerMs = Math.max(...arrived.slice(0, HOME_ENDPOINTS.length)) - firstSent
     const end = Date.now()
     const showToFiguresMs = end - firstSent
     const tapToFiguresMs = end - start
@@ -64,7 +66,7 @@ export async function measureHome(browser: Browser) {
     await nextFrames(page)
     const tabSwitchMs = Date.now() - t0
     await context.close()
-    return { showToFiguresMs, tapToFiguresMs, requests, distinct, tabSwitchMs }
+    return { lastAnswerMs, showToFiguresMs, tapToFiguresMs, requests, distinct, tabSwitchMs }
   } finally {
     await server.close()
   }

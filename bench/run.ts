@@ -52,7 +52,7 @@ async function main() {
 
     const home = await measureHome(browser)
     figures.home = home
-    console.log(`home show with 100 ms added to every answer: ${home.requests} requests (${home.distinct} endpoints); every figure on screen ${home.showToFiguresMs} ms after the first request went out, ${home.tapToFiguresMs} ms after the tab tap`)
+    console.log(`home show with 100 ms added to every answer: ${home.requests} requests (${home.distinct} endpoints); last answer in ${home.lastAnswerMs} ms and every figure painted ${home.showToFiguresMs} ms after the first request went out, ${home.tapToFiguresMs} ms after the tab tap`)
     console.log(`tab switch to a kept tab, 4x CPU throttling: ${home.tabSwitchMs} ms`)
   } finally {
     await browser.close()
