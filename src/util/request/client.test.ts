@@ -139,6 +139,17 @@ describe('requests', () => {
     expect(fake.requests.map((r) => r.headers?.['Lunavo-Token'])).toEqual(['t-1', 't-1', 't-1', undefined])
   })
 
+  it('sends the token to the API base written in full, and never to another host', async () => {
+    fake.store.set('tokenName', 'Lunavo-Token')
+    fake.store.set('tokenValue', 't-1')
+    await outcome(get(`${BASE}/member/getMemberInfo`))
+    await outcome(get('https://elsewhere.test/collect'))
+    expect(fake.requests.map((r) => [r.url, r.headers?.['Lunavo-Token']])).toEqual([
+      [`${BASE}/member/getMemberInfo`, 't-1'],
+      ['https://elsewhere.test/collect', undefined],
+    ])
+  })
+
   it('uploads one file under the field name, with no type or fields of its own', async () => {
     const image = new File(['png'], 'a.png', { type: 'image/png' })
     const seen = await outcome(uploadImage(image))

@@ -32,7 +32,7 @@ async function send<T>(address: string, req: Omit<HttpRequest, 'url' | 'timeout'
   // Absolute addresses wait too: nothing reaches the API before a server is chosen.
   const base = await apiBase()
   const url = ABSOLUTE.test(address) ? address : underBase(base, address)
-  const prepared = requestHook({ ...req, url, timeout: TIMEOUT_MS })
+  const prepared = requestHook({ ...req, url, timeout: TIMEOUT_MS }, base)
   const answer = Promise.resolve().then(() => platform.http.request(prepared))
   return responseHook<T>(answer, prepared, options, settings)
 }

@@ -10,12 +10,22 @@ const LOGIN_ENDED_DELAY_MS = 2000
 export const FALLBACK_MESSAGE = '服务繁忙，请稍后再试'
 export const LOGIN_ENDED_MESSAGE = '登录已失效，请重新登录'
 
-/** Adds the login token, read afresh each time so a login or logout counts from the next request. */
-export function requestHook(req: HttpRequest): HttpRequest {
+/** Adds the login token, read afresh each time so a login or logout counts from the next request.
+ *  The token is the member's secret: it goes only to the API's own origin, never to another host
+ *  a caller may address in full. */
+export function requestHook(req: HttpRequest, apiBase: string): HttpRequest {
   const headers = { ...req.headers }
   const tokenName = platform.storage.get('tokenName')
-  if (tokenName !== '') headers[tokenName] = platform.storage.get('tokenValue')
+  if (tokenName !== '' && sameOrigin(req.url, apiBase)) headers[tokenName] = platform.storage.get('tokenValue')
   return { ...req, body: req.body ?? '', headers }
+}
+
+function sameOrigin(url: string, base: string): boolean {
+  try {
+    return new URL(url).origin === new URL(base).origin
+  } catch {
+    return false
+  }
 }
 
 /** A result that never settles: nothing of the caller runs, and nothing is kept waiting on it. */
