@@ -8,7 +8,7 @@ import {
 } from './page'
 import { ENTRY_PAGE, pageFileLoader, pages, type PageEntry, type PageLoader } from './pages'
 import { addressOf, parseQuery, parseTarget, type Query } from './target'
-import { webHistory, type HistoryPort } from './history'
+import { webHistory, type HistoryPort } from '../platform/history'
 
 /** One living page: a stack entry and what renders it. */
 export interface Slot {
