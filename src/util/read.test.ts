@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asArray, asNumber, asRecord, asText } from './read'
+import { asArray, asNumber, asNumberText, asRecord, asRecords, asText } from './read'
 
 describe('readers of API values', () => {
   it.each([
@@ -22,5 +22,16 @@ describe('readers of API values', () => {
     expect(asRecord([])).toBeNull()
     expect(asRecord('x')).toBeNull()
     expect(asRecord({ a: 1 })).toEqual({ a: 1 })
+  })
+
+  it('asRecords keeps only the records of a list', () => {
+    expect(asRecords([{ id: 1 }, null, 3, 'x', [], { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }])
+    expect(asRecords('')).toEqual([])
+  })
+
+  it.each([
+    [1234.5, '1234.5'], ['0.10', '0.10'], [0, '0'], ['NaN', ''], [null, ''], [undefined, ''], ['abc', ''], [{}, ''],
+  ])('asNumberText(%j) is %j', (input, expected) => {
+    expect(asNumberText(input)).toBe(expected)
   })
 })

@@ -25,3 +25,16 @@ export function asArray<T = unknown>(value: unknown): T[] {
 export function asRecord(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
 }
+
+/** The elements of a list answer that are records; anything else in the list is dropped. */
+export function asRecords(value: unknown): Record<string, unknown>[] {
+  return asArray(value)
+    .map((item) => asRecord(item))
+    .filter((item): item is Record<string, unknown> => item !== null)
+}
+
+/** A figure shown as the server wrote it (a number or numeric text), else the empty text: a
+ *  member never reads "NaN" or "null". */
+export function asNumberText(value: unknown): string {
+  return asNumber(value) === null ? '' : asText(value)
+}
