@@ -1,6 +1,6 @@
 // The API client: every call awaits the API base, passes the request hook, goes out through the
 // platform's HTTP and comes back through the response rules.
-import { platform } from '../../platform'
+import { platform, log } from '../../platform'
 import type { HttpRequest } from '../../platform/http'
 import { apiBase } from '../discovery'
 import { asArray } from '../read'
@@ -73,4 +73,14 @@ export function ignoreUnhandledApiFailures(): void {
   globalThis.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
     if (event.reason instanceof ApiFailure) event.preventDefault()
   })
+}
+
+/** The failure step of an operation after which the page simply keeps what it shows: the client
+ *  has already told the member of the refusal (code 1001). Anything else that lands here is a
+ *  fault of the page's own success step, and goes to the debug log as one. */
+export function keepOnFailure(what: string): (err: unknown) => void {
+  return (err) => {
+    if (err instanceof ApiFailure) log.log(`${what}: refused, page kept`, err.envelope?.code)
+    else log.error(`${what} failed`, err)
+  }
 }
