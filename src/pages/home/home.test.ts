@@ -4,6 +4,7 @@ import { useFakePlatform, type FakePlatform } from '../../platform/fake'
 import type { HttpRequest } from '../../platform/http'
 import { provideApiBase } from '../../util/discovery'
 import { mountPage, settle, type MountedPage } from '../../app/testing'
+import { parseTarget } from '../../app/target'
 import RealNamePrompt from '../../components/RealNamePrompt.vue'
 import Home from './home.vue'
 
@@ -260,6 +261,12 @@ describe('economic indicators', () => {
     expect(page.wrapper.text()).not.toMatch(/NaN|undefined|null/)
   })
 
+  it('keeps the "%" behind a rate the server left out', async () => {
+    routes[RATES] = [{ ...rate('加息（1%）'), currentRate: null }]
+    const page = await mountHome()
+    expect(page.wrapper.find('.rate__value').text()).toBe('--%')
+  })
+
   it('switches to the market tab from its title', async () => {
     const page = await mountHome()
     await page.wrapper.findAll('.block__title').find((b) => b.text().includes('经济指标'))!.trigger('click')
@@ -295,6 +302,24 @@ describe('hot projects and news', () => {
     expect(page.navigations).toEqual([
       { kind: 'open', target: '../projectDetail/projectDetail?id=8' },
       { kind: 'open', target: '../newsDetail/newsDetail?id=3' },
+    ])
+  })
+
+  it('hands an id holding "&", "=" or "#" to the detail pages as one query value', async () => {
+    const id = '7&id=8#x'
+    routes[HOT] = [{ id, carouselPicture: 'https://img/7.png' }]
+    routes[NEWS] = [{ id, content: '<p>快讯</p>', publishTime: '2025-06-01' }]
+    routes[NOTICE] = { id, title: '', content: '<p>公告</p>' }
+    const page = await mountHome()
+    await page.wrapper.find('[data-test="slide"]').trigger('click')
+    await page.wrapper.find('[data-test="news-item"]').trigger('click')
+    const confirm = [...document.body.querySelectorAll('.notice-popup button')].find((b) => b.textContent?.trim() === '立即查看')
+    ;(confirm as HTMLElement).click()
+    await settle()
+    expect(page.navigations.map((n) => parseTarget(n.target, 'pages/home/home'))).toEqual([
+      { path: 'pages/projectDetail/projectDetail', query: { id } },
+      { path: 'pages/newsDetail/newsDetail', query: { id } },
+      { path: 'pages/noticeDetail/noticeDetail', query: { id } },
     ])
   })
 })
