@@ -125,3 +125,22 @@ describe('buying into a project', () => {
     expect((await get<{ projectSchedule: number }>('/financialProject/findCanBuyProjectById', { id: '101' })).data.projectSchedule).toBe(100)
   })
 })
+
+describe('the project control', () => {
+  const json = (body: unknown) => ({ method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })
+
+  it('takes only a release time the sale rule can read, and a refused call changes nothing', async () => {
+    const { buy, login, app, store } = setup()
+    const token = await login()
+    const project = store.projects.find((p) => p.id === 106)!
+    const before = { releaseTime: project.releaseTime, soldAmount: project.soldAmount }
+    for (const releaseTime of ['2030-01-01T10:00:00', 'soon', 5]) {
+      expect((await app.request('/__sandbox/project/106', json({ soldAmount: 10, releaseTime }))).status).toBe(400)
+    }
+    expect({ releaseTime: project.releaseTime, soldAmount: project.soldAmount }).toEqual(before)
+    expect((await buy({ financialProjectId: '106', buyInAmount: '1000' }, token)).msg).toBe('产品未开售')
+
+    expect((await app.request('/__sandbox/project/106', json({ releaseTime: null }))).status).toBe(200)
+    expect((await buy({ financialProjectId: '106', buyInAmount: '1000' }, token)).code).toBe(200)
+  })
+})

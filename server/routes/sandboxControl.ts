@@ -4,6 +4,7 @@
 import { Hono, type Context } from 'hono'
 import type { Deps, SandboxEnv } from '../context'
 import { REAL_NAME_STATE_NAMES, type ListedServer, type Member, type SourceMode } from '../store'
+import { parseLocal } from '../time'
 
 export interface ChaosSwitch {
   enabled: boolean
@@ -101,14 +102,16 @@ export function sandboxControlRoutes({ store, log }: Deps, chaos: ChaosSwitch) {
     if (!project) return c.json({ ok: false, error: 'no such project' }, 404)
     const body = await jsonBody(c)
     if (!body) return bad(c, 'a JSON object is expected')
-    if ('soldAmount' in body) {
-      if (!isNumber(body.soldAmount) || (body.soldAmount as number) < 0) return bad(c, 'soldAmount must be a number ≥ 0')
-      project.soldAmount = body.soldAmount as number
+    if ('soldAmount' in body && (!isNumber(body.soldAmount) || (body.soldAmount as number) < 0)) {
+      return bad(c, 'soldAmount must be a number ≥ 0')
     }
-    if ('releaseTime' in body) {
-      if (body.releaseTime !== null && !isText(body.releaseTime)) return bad(c, 'releaseTime must be a text or null')
-      project.releaseTime = body.releaseTime as string | null
+    // A release time the purchase rules cannot read would leave the project on sale unnoticed.
+    if ('releaseTime' in body && body.releaseTime !== null && (!isText(body.releaseTime) || !parseLocal(body.releaseTime as string))) {
+      return bad(c, 'releaseTime must be "YYYY-MM-DD HH:mm:ss" or null')
     }
+    // Checked in full first, so a refused call changes nothing.
+    if ('soldAmount' in body) project.soldAmount = body.soldAmount as number
+    if ('releaseTime' in body) project.releaseTime = body.releaseTime as string | null
     return c.json({ ok: true })
   })
 

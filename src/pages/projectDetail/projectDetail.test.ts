@@ -85,7 +85,7 @@ describe('figures', () => {
     expect(text(page, '[data-figure="封闭期"]')).toBe('30天封闭期')
     expect(text(page, '[data-test="sale-label"]')).toBe('开放期')
     // Remaining: 100000.456 − 40% = 60000.2736, floored.
-    expect(text(page, '[data-test="amounts"]')).toBe('100000.45 / 60000.27')
+    expect(text(page, '[data-test="amounts"]')).toBe('100000.45/ 60000.27')
     expect(text(page, '[data-test="share"]')).toBe('40.00%')
     expect(page.wrapper.find('[data-test="bar"]').attributes('style')).toContain('width: 40%')
     expect(row(page, '权益贴息')).toBe('0.12%')
@@ -130,7 +130,7 @@ describe('figures', () => {
     routes[LEVEL] = 'junk'
     const page = await mountDetail()
     expect(page.wrapper.text()).not.toMatch(/NaN|undefined|null|\[object/)
-    expect(text(page, '[data-test="amounts"]')).toBe('0 / 0')
+    expect(text(page, '[data-test="amounts"]')).toBe('0/ 0')
     expect([row(page, '申购下限'), row(page, '申购上限'), row(page, '权益贴息')]).toEqual(['0 元', '0 元', '0%'])
   })
 })
@@ -168,6 +168,14 @@ describe('action area', () => {
     await page.wrapper.find('[data-test="buy"]').trigger('click')
     expect(fake.toasts).toEqual([])
     expect(page.navigations).toEqual([{ kind: 'open', target: '/pages/projectDetail/pay?data=p%207' }])
+  })
+
+  it('a record without its id still opens the pay page of the project asked for', async () => {
+    const { id: _id, ...withoutId } = project()
+    routes[PROJECT] = withoutId
+    const page = await mountDetail('7')
+    await page.wrapper.find('[data-test="buy"]').trigger('click')
+    expect(page.navigations).toEqual([{ kind: 'open', target: '/pages/projectDetail/pay?data=7' }])
   })
 })
 
