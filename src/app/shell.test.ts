@@ -245,6 +245,18 @@ describe('browser back', () => {
     await go(() => nav.relaunch('/pages/withdraw/withdraw'))
     expect(marker()).toBe('sentinel')
   })
+
+  it('still mirrors the root page when the app stays after a back with nothing to leave to', async () => {
+    // Opened at an invitation link, the member logs in: the home tab replaces the whole stack.
+    await boot('/pages/register/register?code=C')
+    await go(() => nav.relaunch('/pages/home/home'))
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {})
+    await go(() => window.history.go(-1))
+    back.mockRestore()
+    expect(paths()).toEqual(['home/home'])
+    // A reload must reopen the home tab, not the registration page of the first address.
+    expect(`${location.pathname}${location.search}`).toBe('/pages/home/home')
+  })
 })
 
 describe('page frame', () => {

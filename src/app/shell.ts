@@ -215,6 +215,11 @@ export function createShell(options: ShellOptions = {}) {
 
   function leave(): void {
     if (!history) return
+    // The browser's back has landed on the app's own entry, which still holds the address the
+    // app was armed at. Write the root page there, so that when there is nothing to leave to the
+    // address bar (and a reload) still shows the page on screen.
+    const current = top()
+    if (current) history.replace(BASE, addressOf(current.path, current.query, base))
     leaving = true
     history.back()
   }
