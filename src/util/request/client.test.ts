@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakePlatform, type FakePlatform } from '../../platform/fake'
+import { platform } from '../../platform'
 import { consoleSink, setLogSink } from '../../platform/log'
 import type { HttpResponse } from '../../platform/http'
 import { provideApiBase } from '../discovery'
@@ -60,6 +61,18 @@ describe('response rules', () => {
     expect(fake.toasts).toEqual(toast === null ? [] : [{ message: toast, icon: 'none', duration: 2000 }])
     if (expected === 'resolved') expect(seen.value).toEqual({ code: 200, msg: 'ok', data: { a: 1 } })
     if (expected === 'rejected') expect(seen.value).toBeInstanceOf(ApiFailure)
+  })
+
+  it.each([
+    ['HTTP 502', () => ({ status: 502, body: 'Bad Gateway' })],
+    ['a transport failure', transportDown],
+  ])('%s takes away the loading indicator the page put up, silently', async (_name, respond) => {
+    fake.answer(respond)
+    platform.toaster.showLoading('加载中', { mask: true })
+    const seen = await outcome(get('/x'))
+    expect(seen.state).toBe('pending')
+    expect(fake.loading).toBeNull()
+    expect(fake.toasts).toEqual([])
   })
 
   it('hands the 1001 envelope to the caller', async () => {

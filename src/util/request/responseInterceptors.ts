@@ -33,6 +33,14 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined)
 }
 
+/** No usable answer came: nothing is shown, but a loading indicator the page put up before the
+ *  call goes, since the page's own step that would hide it never runs (and a masked one would
+ *  block the page for good). A failure toast does the same by taking its place. */
+function unanswered<T>(): Promise<Envelope<T>> {
+  platform.toaster.hideLoading()
+  return never<Envelope<T>>()
+}
+
 function toast(message: string): void {
   platform.toaster.toast(message, { icon: 'none', duration: TOAST_MS })
 }
@@ -58,7 +66,7 @@ export function responseHook<T>(
       const status = res?.status
       if (typeof status !== 'number' || status < 200 || status > 299) {
         log.log('对响应错误做点什么', `${req.method} ${logAddress(req.url)}`, `HTTP ${status ?? '未知'}`)
-        return never<Envelope<T>>()
+        return unanswered<T>()
       }
       // A transport that hands over the raw text (a native shell, a test fake) is read the same way.
       const envelope = asRecord(typeof res.body === 'string' ? parseBody(res.body) : res.body)
@@ -92,7 +100,7 @@ export function responseHook<T>(
     },
     (err) => {
       log.log('对响应错误做点什么', `${req.method} ${logAddress(req.url)}`, err instanceof Error ? err.message : String(err))
-      return never<Envelope<T>>()
+      return unanswered<T>()
     },
   )
 }
