@@ -152,6 +152,17 @@ describe('requests', () => {
     expect(fake.requests.map((r) => r.headers?.['Lunavo-Token'])).toEqual(['t-1', 't-1', 't-1', undefined])
   })
 
+  it.each([
+    ['a header name with a space', 'Lunavo Token', 't-1'],
+    ['a header name in Chinese', '令牌', 't-1'],
+    ['a value with a line break', 'Lunavo-Token', 't-1\r\nX-Evil: 1'],
+  ])('a stored token that cannot be a header (%s) is left off', async (_name, tokenName, tokenValue) => {
+    fake.store.set('tokenName', tokenName)
+    fake.store.set('tokenValue', tokenValue)
+    await outcome(get('/a'))
+    expect(fake.requests[0].headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' })
+  })
+
   it('sends the token to the API base written in full, and never to another host', async () => {
     fake.store.set('tokenName', 'Lunavo-Token')
     fake.store.set('tokenValue', 't-1')

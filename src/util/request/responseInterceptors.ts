@@ -16,9 +16,19 @@ export const LOGIN_ENDED_MESSAGE = '登录已失效，请重新登录'
 export function requestHook(req: HttpRequest, apiBase: string): HttpRequest {
   const headers = { ...req.headers }
   const tokenName = platform.storage.get('tokenName')
-  if (tokenName !== '' && sameOrigin(req.url, apiBase)) headers[tokenName] = platform.storage.get('tokenValue')
+  const tokenValue = platform.storage.get('tokenValue')
+  // A stored token that cannot travel as a header (storage altered outside the app) is treated as
+  // absent: the request goes without it and the server's 999 ends the login, instead of every
+  // request failing in the transport, unseen, for good.
+  if (tokenName !== '' && sameOrigin(req.url, apiBase) && HEADER_NAME.test(tokenName) && HEADER_VALUE.test(tokenValue)) {
+    headers[tokenName] = tokenValue
+  }
   return { ...req, body: req.body ?? '', headers }
 }
+
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/
+// Visible ASCII, spaces and tabs; no line breaks or other control characters.
+const HEADER_VALUE = /^[\t\x20-\x7e]*$/
 
 function sameOrigin(url: string, base: string): boolean {
   try {
