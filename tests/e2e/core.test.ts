@@ -46,6 +46,17 @@ describe('first start', () => {
     await context.close()
   })
 
+  it('a stored token that is not one the app wrote ends in the start page, calmly', async () => {
+    const { page, errors, context } = await openPhone(browser, { storage: { tokenName: '令牌 坏', tokenValue: '\u0000' } })
+    await page.goto(server.url)
+    await page.waitForURL(/\/pages\/home\/home/)
+    await page.waitForURL(/\/pages\/startPage\/startPage/, { timeout: 8000 })
+    await visible(page, 'Welcome Back').waitFor()
+    assert.equal(await page.evaluate(() => localStorage.getItem('tokenName')), null)
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
   it('a deep link opens its page alone', async () => {
     const { page, errors, context } = await openPhone(browser)
     await page.goto(`${server.url}/pages/login/login`)
