@@ -2,7 +2,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { demoToken, launchBrowser, openPhone, pathOf, shot, startServer, type Sandbox } from './harness'
+import { control, demoToken, launchBrowser, openPhone, pathOf, shot, startServer, type Sandbox } from './harness'
 
 let browser: Browser
 let server: Sandbox
@@ -44,6 +44,23 @@ describe('first start', () => {
     await page.waitForURL(/\/pages\/home\/home/)
     assert.deepEqual(errors, [])
     await context.close()
+  })
+
+  it('passes over sources that answer garbage or fail, by precedence', async () => {
+    await control(server, 'config/1', { mode: 'garbage' })
+    await control(server, 'config/2', { mode: 'status500' })
+    try {
+      const { page, errors, context } = await openPhone(browser)
+      await page.goto(server.url)
+      await page.waitForFunction(() => localStorage.getItem('Loading') !== null)
+      assert.equal(await page.evaluate(() => localStorage.getItem('Loading')), '3')
+      await visible(page, 'Welcome Back').waitFor()
+      assert.deepEqual(errors, [])
+      await context.close()
+    } finally {
+      await control(server, 'config/1', { mode: 'ok' })
+      await control(server, 'config/2', { mode: 'ok' })
+    }
   })
 
   it('a stored token that is not one the app wrote ends in the start page, calmly', async () => {
