@@ -90,6 +90,21 @@ export function createFakePlatform() {
     answer(next: HttpHandler) {
       handler = next
     },
+    /**
+     * Answers each request by its path: the data of `routes` (a value, or a function of the request)
+     * in a success envelope; a whole body from `envelopes`; no answer at all for a path in `held`.
+     * The tables are read at each request, so a test may change them after mounting.
+     */
+    answerByPath(routes: Record<string, unknown>, tables: { envelopes?: Record<string, unknown>; held?: Set<string> } = {}) {
+      handler = (req) => {
+        const path = new URL(req.url).pathname
+        if (tables.held?.has(path)) return new Promise<HttpResponse>(() => undefined)
+        if (tables.envelopes && path in tables.envelopes) return { status: 200, body: tables.envelopes[path] }
+        const route = routes[path]
+        const data = typeof route === 'function' ? (route as (r: HttpRequest) => unknown)(req) : route
+        return { status: 200, body: { code: 200, msg: 'ok', data: data ?? null } }
+      }
+    },
     answerDialogs(confirmed: boolean) {
       dialogAnswer = confirmed
     },

@@ -40,14 +40,7 @@ beforeEach(() => {
   routes = {}
   held = new Set()
   envelopes = {}
-  fake.answer((req) => {
-    const path = pathOf(req)
-    if (held.has(path)) return new Promise(() => undefined)
-    if (path in envelopes) return { status: 200, body: envelopes[path] }
-    const route = routes[path]
-    const data = typeof route === 'function' ? route(req) : route
-    return { status: 200, body: { code: 200, msg: 'ok', data: data ?? null } }
-  })
+  fake.answerByPath(routes, { envelopes, held })
 })
 
 afterEach(() => {

@@ -26,7 +26,7 @@ beforeEach(() => {
   fake = useFakePlatform()
   provideApiBase(BASE)
   routes = {}
-  fake.answer((req) => ({ status: 200, body: { code: 200, msg: 'ok', data: routes[pathOf(req)] ?? null } }))
+  fake.answerByPath(routes)
 })
 
 afterEach(() => {

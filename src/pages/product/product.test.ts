@@ -50,11 +50,7 @@ beforeEach(() => {
     [MEMBER]: { memberLevelNum: 2 },
     [LEVEL]: { additionalRate: 0.129 },
   }
-  fake.answer((req) => {
-    const route = routes[pathOf(req)]
-    const data = typeof route === 'function' ? route(req) : route
-    return { status: 200, body: { code: 200, msg: 'ok', data: data ?? null } }
-  })
+  fake.answerByPath(routes)
 })
 
 afterEach(() => {

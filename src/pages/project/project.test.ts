@@ -37,11 +37,7 @@ beforeEach(() => {
       },
     ],
   }
-  fake.answer((req) => {
-    const route = routes[url(req).pathname]
-    const data = typeof route === 'function' ? route(req) : route
-    return { status: 200, body: { code: 200, msg: 'ok', data: data ?? null } }
-  })
+  fake.answerByPath(routes)
 })
 
 afterEach(() => {

@@ -63,13 +63,7 @@ beforeEach(() => {
     [BUY]: null,
   }
   envelopes = {}
-  fake.answer((req) => {
-    const path = url(req).pathname
-    if (path in envelopes) return { status: 200, body: envelopes[path] }
-    const route = routes[path]
-    const data = typeof route === 'function' ? route(req) : route
-    return { status: 200, body: { code: 200, msg: 'ok', data: data ?? null } }
-  })
+  fake.answerByPath(routes, { envelopes })
 })
 
 afterEach(() => {

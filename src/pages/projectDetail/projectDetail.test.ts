@@ -46,7 +46,7 @@ beforeEach(() => {
   fake = useFakePlatform()
   provideApiBase(BASE)
   routes = { [PROJECT]: project(), [LEVEL]: { additionalRate: 0.129 } }
-  fake.answer((req) => ({ status: 200, body: { code: 200, msg: 'ok', data: routes[url(req).pathname] ?? null } }))
+  fake.answerByPath(routes)
 })
 
 afterEach(() => {
