@@ -11,6 +11,8 @@ import { chaosMiddleware, type ChaosOptions } from './chaos'
 import { validCipherSettings } from './configCipher'
 import type { Deps, SandboxEnv } from './context'
 import { fail, refuse } from './envelope'
+import { accountControlRoutes } from './routes/accountControls'
+import { accountsOutsideRoutes } from './routes/accountsOutside'
 import { appVersionRoutes } from './routes/appVersion'
 import { balanceFinancingRoutes } from './routes/balanceFinancing'
 import { buyInRecordRoutes } from './routes/buyInRecord'
@@ -25,6 +27,7 @@ import { memberLevelRoutes } from './routes/memberLevel'
 import { newsInformationRoutes } from './routes/newsInformation'
 import { noticeRoutes } from './routes/notice'
 import { outsideRoutes } from './routes/outside'
+import { REGISTER_PATHS, registerRoutes } from './routes/register'
 import { sandboxControlRoutes, type ChaosSwitch } from './routes/sandboxControl'
 import { storageRoutes, uploadedFileRoutes } from './routes/storage'
 import { cipherSettingsFromEnvironment, REPO_ROOT } from './settings'
@@ -67,7 +70,7 @@ const API_AREAS: Area[] = [
   ['/centralBankRate', centralBankRateRoutes],
 ]
 /** Endpoints at the top level of the API. */
-const API_ROOT_PATHS = ['/login', '/logout']
+const API_ROOT_PATHS = ['/login', '/logout', '/sendForgetPwdVerificationCode', '/forgetPwdUpdate', ...REGISTER_PATHS]
 
 export function isApiPath(path: string): boolean {
   return API_ROOT_PATHS.includes(path) || API_AREAS.some(([prefix]) => path === prefix || path.startsWith(prefix + '/'))
@@ -102,12 +105,17 @@ export function createSandbox(options: SandboxOptions = {}) {
   app.use('*', chaosMiddleware(() => chaos.enabled, api, chaosOptions, shutdown.signal))
 
   app.route('/', loginRoutes(deps))
+  app.route('/', registerRoutes(deps))
   for (const [prefix, routes] of API_AREAS) app.route(prefix, routes(deps))
   app.route('/config', configSourceRoutes(deps))
   app.route(DEAD_SERVER_PATH, deadServerRoutes(deps))
+  app.route('/outside/accounts', accountsOutsideRoutes(deps))
   app.route('/outside', outsideRoutes(deps))
   app.route('/uploads', uploadedFileRoutes(deps))
-  if (options.controls ?? controlsByDefault()) app.route('/__sandbox', sandboxControlRoutes(deps, chaos))
+  if (options.controls ?? controlsByDefault()) {
+    app.route('/__sandbox', sandboxControlRoutes(deps, chaos))
+    app.route('/__sandbox', accountControlRoutes(deps))
+  }
   const serveApp = staticHandler(options.distDir ?? resolve(REPO_ROOT, 'dist'))
   app.get('*', async (c, next) => (isApiPath(c.req.path) ? next() : serveApp(c)))
 

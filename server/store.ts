@@ -1,5 +1,6 @@
 // The sandbox's one in-memory store, seeded from the fixture and reset to it on demand.
 import { randomUUID } from 'node:crypto'
+import { accountsSeed, type AccountsState } from './accounts'
 import { seed } from './fixture'
 
 export type RealNameState = '1' | '2' | '3'
@@ -30,6 +31,8 @@ export interface Member {
   walletAddress: string
   chainType: string
   balanceFinancing: BalanceFinancingAsset
+  /** The member whose invitation code this one registered with: the team it joined. */
+  inviterId?: number | null
 }
 
 export interface Project {
@@ -230,6 +233,7 @@ export class Store implements Seed {
   lastSmsCode = new Map<string, string>()
   uploads = new Map<string, Upload>()
   controls: Controls = defaultControls()
+  accounts: AccountsState = accountsSeed()
   private lastId = 10_000
 
   constructor(private readonly now: () => Date = () => new Date()) {
@@ -244,6 +248,7 @@ export class Store implements Seed {
     this.lastSmsCode.clear()
     this.uploads.clear()
     this.controls = defaultControls()
+    this.accounts = accountsSeed()
     this.lastId = 10_000
   }
 

@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import type { Deps, SandboxEnv } from '../context'
 import { ok } from '../envelope'
 import { originOf } from '../params'
+import { packageFileName } from '../updatePackages'
 
 export function appVersionRoutes({ store }: Deps) {
   const r = new Hono<SandboxEnv>()
@@ -13,7 +14,10 @@ export function appVersionRoutes({ store }: Deps) {
   r.get('/getLatestAppInfo', (c) => {
     const latest = store.latestApp
     if (!latest) return c.json(ok(null))
-    return c.json(ok({ ...latest, type: c.req.query('type') ?? '', downloadUrl: latest.downloadUrl ?? `${originOf(c)}/` }))
+    // Without an address of its own, the version points at the package the sandbox publishes.
+    const file = packageFileName(store.accounts.updatePackage, String(latest.versionNumber))
+    const published = file ? `${originOf(c)}/outside/accounts/update/${file}` : `${originOf(c)}/`
+    return c.json(ok({ ...latest, type: c.req.query('type') ?? '', downloadUrl: latest.downloadUrl ?? published }))
   })
 
   return r

@@ -3,7 +3,9 @@ import { requireMember, TOKEN_HEADER, tokenOf } from '../auth'
 import type { Deps, SandboxEnv } from '../context'
 import { ok, refuse } from '../envelope'
 import { field, readParams } from '../params'
-import { verifySecret } from '../secrets'
+import { isLoginPassword, LOGIN_PWD_RULE, MOBILE } from '../accounts'
+import { hashSecret, verifySecret } from '../secrets'
+import { consumeSmsCode, sendSmsCode, WRONG_CODE } from '../smsCodes'
 
 export function loginRoutes(deps: Deps) {
   const { store } = deps
@@ -24,6 +26,31 @@ export function loginRoutes(deps: Deps) {
   r.post('/logout', requireMember(deps), (c) => {
     store.dropToken(tokenOf(c.req.header(TOKEN_HEADER)))
     return c.json(ok(null))
+  })
+
+  // A number without an account is answered alike, so accounts cannot be probed; no code is sent.
+  r.get('/sendForgetPwdVerificationCode', async (c) => {
+    const mobile = field(await readParams(c), 'mobile')
+    if (!MOBILE.test(mobile)) return c.json(refuse('手机号格式错误'))
+    if (store.memberByUserName(mobile)) sendSmsCode(deps, 'loginPwd', mobile, '登录密码找回验证码')
+    else deps.log(`sandbox: no account ${mobile}, no code sent`)
+    return c.json(ok(null, '验证码已发送'))
+  })
+
+  r.post('/forgetPwdUpdate', async (c) => {
+    const p = await readParams(c)
+    const userName = field(p, 'userName')
+    const loginPwd = p.loginPwd ?? ''
+    const code = field(p, 'verificationCode')
+    if (!userName) return c.json(refuse('请输入手机号'))
+    if (!code) return c.json(refuse('请输入验证码'))
+    if (!isLoginPassword(loginPwd)) return c.json(refuse(LOGIN_PWD_RULE))
+    const member = store.memberByUserName(userName)
+    if (!member || !consumeSmsCode(deps, 'loginPwd', userName, code)) return c.json(refuse(WRONG_CODE))
+    member.loginPwdHash = hashSecret(loginPwd)
+    // A reset password ends every login made with the old one.
+    store.dropTokensOf(member.id)
+    return c.json(ok(null, '修改成功'))
   })
 
   return r

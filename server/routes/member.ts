@@ -1,15 +1,14 @@
-import { randomInt } from 'node:crypto'
 import { Hono, type Context } from 'hono'
-import { requireMember } from '../auth'
+import { isIdNumber, isLoginPassword, isRealName, LOGIN_PWD_RULE } from '../accounts'
+import { requireMember, TOKEN_HEADER, tokenOf } from '../auth'
 import type { Deps, SandboxEnv } from '../context'
 import { ok, refuse } from '../envelope'
-import { absoluteUrl, readParams } from '../params'
+import { absoluteUrl, field, readParams } from '../params'
 import { hashSecret, verifySecret } from '../secrets'
-import { REAL_NAME_STATE_NAMES, SMS_TTL_MS, type Member } from '../store'
+import { consumeSmsCode, sendSmsCode, WRONG_CODE } from '../smsCodes'
+import { REAL_NAME_STATE_NAMES, type Member } from '../store'
 
 const PAY_PWD = /^\d{6}$/
-/** Wrong tries after which a code is spent, so six digits cannot be walked through. */
-const MAX_CODE_FAILURES = 5
 
 export const levelLogoPath = (level: number) => `/outside/static/level-${Math.max(0, Math.min(7, level))}.svg`
 
@@ -60,12 +59,7 @@ export function memberRoutes(deps: Deps) {
   })
 
   r.get('/sendForgetPayPwdVerificationCode', (c) => {
-    const member = c.get('member')
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    store.smsCodes.set(member.userName, { code, expiresAt: store.clock().getTime() + SMS_TTL_MS, failures: 0 })
-    store.lastSmsCode.set(member.userName, code)
-    // No SMS leaves the sandbox: the code goes to its log (and to /__sandbox), never into an answer.
-    log(`SMS to ${member.userName}: 支付密码找回验证码 ${code}（5分钟内有效）`)
+    sendSmsCode(deps, 'payPwd', c.get('member').userName, '支付密码找回验证码')
     return c.json(ok(null, '验证码已发送'))
   })
 
@@ -76,20 +70,61 @@ export function memberRoutes(deps: Deps) {
     const code = (p.verificationCode ?? '').trim()
     if (!code) return c.json(refuse('请输入验证码'))
     if (!PAY_PWD.test(newPwd)) return c.json(refuse('支付密码须为6位数字'))
-    const sent = store.smsCodes.get(member.userName)
-    if (!sent || sent.expiresAt <= store.clock().getTime()) {
-      store.smsCodes.delete(member.userName)
-      return c.json(refuse('验证码错误或已过期'))
-    }
-    if (sent.code !== code) {
-      sent.failures += 1
-      if (sent.failures >= MAX_CODE_FAILURES) store.smsCodes.delete(member.userName)
-      return c.json(refuse('验证码错误或已过期'))
-    }
-    store.smsCodes.delete(member.userName)
+    if (!consumeSmsCode(deps, 'payPwd', member.userName, code)) return c.json(refuse(WRONG_CODE))
     member.payPwdHash = hashSecret(newPwd)
     return c.json(ok(null, '修改成功'))
   })
 
+  r.post('/modifyLoginPwd', async (c) => {
+    const member = c.get('member')
+    const p = await readParams(c)
+    const oldPwd = p.oldPwd ?? ''
+    const newPwd = p.newPwd ?? ''
+    if (!oldPwd) return c.json(refuse('请输入旧密码'))
+    if (!isLoginPassword(newPwd)) return c.json(refuse(LOGIN_PWD_RULE))
+    if (!verifySecret(oldPwd, member.loginPwdHash)) return c.json(refuse('旧密码错误'))
+    member.loginPwdHash = hashSecret(newPwd)
+    // Logins elsewhere end with the old password; this one ends by the app's own /logout.
+    const current = tokenOf(c.req.header(TOKEN_HEADER))
+    for (const [token, entry] of store.tokens) if (entry.memberId === member.id && token !== current) store.tokens.delete(token)
+    return c.json(ok(null, '修改成功'))
+  })
+
+  r.get('/findMyAuthenticationInfo', (c) => {
+    const record = store.accounts.verifications.get(c.get('member').id)
+    if (!record) return c.json(ok(null))
+    return c.json(ok({ ...record, identityCardPic1: absoluteUrl(c, record.identityCardPic1), identityCardPic2: absoluteUrl(c, record.identityCardPic2) }))
+  })
+
+  r.post('/submitAuthenticationInfo', async (c) => {
+    const member = c.get('member')
+    const p = await readParams(c)
+    if (member.authenticationState === '3') return c.json(refuse('已完成实名认证'))
+    if (store.accounts.verifications.has(member.id)) return c.json(refuse('实名信息审核中，请勿重复提交'))
+    const realName = field(p, 'realName')
+    const idNumber = field(p, 'idNumber').toUpperCase()
+    if (!isRealName(realName)) return c.json(refuse('请输入正确的真实姓名'))
+    if (!isIdNumber(idNumber)) return c.json(refuse('证件号码格式错误'))
+    const pictures = [field(p, 'identityCardPic1'), field(p, 'identityCardPic2')].map((address) => uploadedPath(address, store.uploads))
+    if (!pictures[0]) return c.json(refuse('请上传证件正面'))
+    if (!pictures[1]) return c.json(refuse('请上传证件反面'))
+    store.accounts.verifications.set(member.id, { state: '2', realName, idNumber, identityCardPic1: pictures[0], identityCardPic2: pictures[1] })
+    member.authenticationState = '2'
+    log(`sandbox: ${member.userName} submitted real-name data for review`)
+    return c.json(ok(null, '提交成功'))
+  })
+
   return r
+}
+
+/** The sandbox path of a picture uploaded here ("/uploads/<id>"); null for any other address. */
+function uploadedPath(address: string, uploads: Map<string, unknown>): string | null {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return null
+  }
+  const m = /^\/uploads\/([0-9a-f-]{36})$/.exec(url.pathname)
+  return m && uploads.has(m[1]) ? url.pathname : null
 }

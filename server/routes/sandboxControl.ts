@@ -33,7 +33,7 @@ const MEMBER_FIELDS: Partial<Record<keyof Member, FieldCheck>> = {
   communityLevelNum: isLevel,
 }
 
-async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
+export async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
   try {
     const body: unknown = await c.req.json()
     return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null
@@ -42,7 +42,7 @@ async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
   }
 }
 
-const bad = (c: Context, error: string) => c.json({ ok: false, error }, 400)
+export const bad = (c: Context, error: string) => c.json({ ok: false, error }, 400)
 
 export function sandboxControlRoutes({ store, log }: Deps, chaos: ChaosSwitch) {
   const r = new Hono<SandboxEnv>()

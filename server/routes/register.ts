@@ -1,0 +1,63 @@
+// Registration: the image code, the SMS setting and code, and the account it creates. Every
+// refusal of /register spends the image code it named, so each attempt needs a fresh one.
+import { Hono } from 'hono'
+import { consumeCaptcha, isLoginPassword, isPayPassword, issueCaptcha, LOGIN_PWD_RULE, MOBILE, newInviteCode, newMember } from '../accounts'
+import type { Deps, SandboxEnv } from '../context'
+import { ok, refuse } from '../envelope'
+import { field, readParams } from '../params'
+import { hashSecret } from '../secrets'
+import { consumeSmsCode, sendSmsCode, WRONG_CODE } from '../smsCodes'
+
+export const REGISTER_SMS_PATH = '/setting/getRegisterSmsVerifyFun'
+export const REGISTER_PATHS = ['/getCaptcha', REGISTER_SMS_PATH, '/register', '/sendRegisterVerificationCode']
+
+export function registerRoutes(deps: Deps) {
+  const { store, log } = deps
+  const r = new Hono<SandboxEnv>()
+  const now = () => store.clock().getTime()
+
+  r.get('/getCaptcha', (c) => c.json(ok(issueCaptcha(store.accounts, now()))))
+
+  r.get(REGISTER_SMS_PATH, (c) => c.json(ok(store.accounts.registerSmsRequired)))
+
+  r.get('/sendRegisterVerificationCode', async (c) => {
+    const mobile = field(await readParams(c), 'mobile')
+    if (!MOBILE.test(mobile)) return c.json(refuse('手机号格式错误'))
+    if (store.memberByUserName(mobile)) return c.json(refuse('该手机号已注册'))
+    sendSmsCode(deps, 'register', mobile, '注册验证码')
+    return c.json(ok(null, '验证码已发送'))
+  })
+
+  r.post('/register', async (c) => {
+    const p = await readParams(c)
+    // The image code first, so no other answer can be had without one.
+    if (!consumeCaptcha(store.accounts, field(p, 'uuid'), field(p, 'captcha'), now())) return c.json(refuse('图形验证码错误或已过期'))
+    const userName = field(p, 'userName')
+    const loginPwd = p.loginPwd ?? ''
+    const payPwd = p.payPwd ?? ''
+    if (!MOBILE.test(userName)) return c.json(refuse('手机号格式错误'))
+    if (!isLoginPassword(loginPwd)) return c.json(refuse(LOGIN_PWD_RULE))
+    if (!isPayPassword(payPwd)) return c.json(refuse('支付密码须为6位数字'))
+    const inviteCode = field(p, 'inviteCode').toUpperCase()
+    if (!inviteCode) return c.json(refuse('请输入邀请码'))
+    const inviter = store.members.find((m) => m.inviteCode.toUpperCase() === inviteCode)
+    if (!inviter) return c.json(refuse('邀请码不存在'))
+    if (store.accounts.registerSmsRequired && !consumeSmsCode(deps, 'register', userName, field(p, 'verificationCode'))) {
+      return c.json(refuse(WRONG_CODE))
+    }
+    if (store.memberByUserName(userName)) return c.json(refuse('该账号已注册'))
+    const member = newMember({
+      id: store.nextId(),
+      userName,
+      loginPwdHash: hashSecret(loginPwd),
+      payPwdHash: hashSecret(payPwd),
+      inviteCode: newInviteCode((code) => store.members.some((m) => m.inviteCode === code)),
+      inviterId: inviter.id,
+    })
+    store.members.push(member)
+    log(`sandbox: ${userName} registered, invited by ${inviter.userName}`)
+    return c.json(ok(null, '注册成功'))
+  })
+
+  return r
+}
