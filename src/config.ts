@@ -34,6 +34,8 @@ export const config = {
   /** 31 ASCII characters, of which the first 16 are the IV. */
   configIv: env.VITE_CONFIG_IV || '',
   defaultApiBase: absolute(env.VITE_DEFAULT_API_BASE),
+  /** Base64 SPKI of the ECDSA P-256 key that resource packages of an update must be signed with. */
+  updatePublicKey: env.VITE_UPDATE_PUBLIC_KEY || '',
   /** Version of the app resources as shipped; the update check compares it. */
   appVersion: '1.054',
   appName: 'Lunavo',

@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_CONFIG_KEY?: string
   readonly VITE_CONFIG_IV?: string
   readonly VITE_DEFAULT_API_BASE?: string
+  readonly VITE_UPDATE_PUBLIC_KEY?: string
 }
 
 interface ImportMeta {

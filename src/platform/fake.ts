@@ -4,6 +4,9 @@ import { createEventChannel } from './events'
 import { webCipher } from './crypto'
 import type { HttpRequest, HttpResponse } from './http'
 import type { DialogOptions } from './dialog'
+import type { CompressOptions } from './picture'
+import { webSignatureCheck } from './signature'
+import type { DownloadChange } from './updater'
 
 export interface ShownToast {
   message: string
@@ -24,6 +27,12 @@ export function createFakePlatform() {
   let handler: HttpHandler = () => ({ status: 404, body: 'not scripted' })
   let dialogAnswer = true
   let clipboardFails: Error | null = null
+  // Pictures the member "chooses", in turn; the compressor as scripted (by default half the bytes, as JPEG).
+  const picks: (File | null)[] = []
+  let compress = async (picture: Blob, _options: CompressOptions): Promise<Blob> => new Blob([await picture.slice(0, Math.ceil(picture.size / 2)).arrayBuffer()], { type: 'image/jpeg' })
+  // Downloads the app started, for the test to drive; what it asked of the updater, in order.
+  const downloads: { url: string; started: boolean; aborted: boolean; change: (c: DownloadChange) => void }[] = []
+  const updates: string[] = []
 
   const parts: Platform = {
     storage: {
@@ -73,6 +82,19 @@ export function createFakePlatform() {
     device: { info: () => ({ platform: 'android', version: '1.054', statusBarHeight: 0 }) },
     cipher: webCipher,
     events: createEventChannel(),
+    pictures: { pick: async () => picks.shift() ?? null, compress: (picture, options) => compress(picture, options) },
+    signatures: webSignatureCheck,
+    updater: {
+      download(url, change) {
+        const task = { url, started: false, aborted: false, change }
+        downloads.push(task)
+        return { start: () => void (task.started = true), abort: () => void (task.aborted = true) }
+      },
+      installResources: async (pkg) => void updates.push(`resources ${pkg.version}`),
+      handOverInstaller: (url) => (updates.push(`installer ${url}`), true),
+      restart: () => void updates.push('restart'),
+      quit: () => void updates.push('quit'),
+    },
   }
 
   return {
@@ -83,6 +105,12 @@ export function createFakePlatform() {
     dialogs,
     opened,
     clipboard,
+    picks,
+    downloads,
+    updates,
+    compressWith(next: typeof compress) {
+      compress = next
+    },
     get loading() {
       return loading
     },

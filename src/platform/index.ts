@@ -9,6 +9,9 @@ import { webBrowser, type SystemBrowser } from './browser'
 import { webDevice, type Device } from './device'
 import { webCipher, type Cipher } from './crypto'
 import { createEventChannel, type EventChannel } from './events'
+import { webPictures, type Pictures } from './picture'
+import { webSignatureCheck, type SignatureCheck } from './signature'
+import { webUpdater, type Updater } from './updater'
 
 export interface Platform {
   storage: KeyValueStorage
@@ -20,6 +23,9 @@ export interface Platform {
   device: Device
   cipher: Cipher
   events: EventChannel
+  pictures: Pictures
+  signatures: SignatureCheck
+  updater: Updater
 }
 
 export const platform: Platform = {
@@ -32,6 +38,9 @@ export const platform: Platform = {
   device: webDevice,
   cipher: webCipher,
   events: createEventChannel(),
+  pictures: webPictures,
+  signatures: webSignatureCheck,
+  updater: webUpdater,
 }
 
 export function installPlatform(parts: Partial<Platform>): void {
@@ -39,4 +48,4 @@ export function installPlatform(parts: Partial<Platform>): void {
 }
 
 export { log } from './log'
-export type { KeyValueStorage, Http, Toaster, Dialogs, Clipboard, SystemBrowser, Device, Cipher, EventChannel }
+export type { KeyValueStorage, Http, Toaster, Dialogs, Clipboard, SystemBrowser, Device, Cipher, EventChannel, Pictures, SignatureCheck, Updater }

@@ -1,0 +1,62 @@
+// Pictures the member takes or chooses (camera or album on a phone, a file choice on the web),
+// and their compression before upload.
+export interface CompressOptions {
+  /** JPEG quality from 0 to 1. */
+  quality: number
+  /** The longest side of the result in pixels; a smaller picture keeps its size. */
+  maxSide: number
+}
+
+export interface Pictures {
+  /** One picture, taken or chosen; null when the member cancels. */
+  pick(): Promise<File | null>
+  /** The picture as JPEG at the quality, its longest side bounded; rejects when it cannot be read. */
+  compress(picture: Blob, options: CompressOptions): Promise<Blob>
+}
+
+/** The scale that brings the longest side down to maxSide, never up. */
+export function fitScale(width: number, height: number, maxSide: number): number {
+  const longest = Math.max(width, height)
+  return longest > maxSide ? maxSide / longest : 1
+}
+
+export const webPictures: Pictures = {
+  pick() {
+    return new Promise((resolve) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      // Phones offer the camera and the album for image/*.
+      input.accept = 'image/*'
+      input.style.display = 'none'
+      const done = (file: File | null) => {
+        input.remove()
+        resolve(file)
+      }
+      input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true })
+      input.addEventListener('cancel', () => done(null), { once: true })
+      document.body.append(input)
+      input.click()
+    })
+  },
+
+  async compress(picture, { quality, maxSide }) {
+    const bitmap = await createImageBitmap(picture)
+    try {
+      const scale = fitScale(bitmap.width, bitmap.height, maxSide)
+      const canvas = document.createElement('canvas')
+      canvas.width = Math.max(1, Math.round(bitmap.width * scale))
+      canvas.height = Math.max(1, Math.round(bitmap.height * scale))
+      const context = canvas.getContext('2d')
+      if (!context) throw new Error('no 2d canvas')
+      // JPEG has no transparency: a transparent picture goes onto white, not black.
+      context.fillStyle = '#fff'
+      context.fillRect(0, 0, canvas.width, canvas.height)
+      context.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+      return await new Promise<Blob>((resolve, reject) =>
+        canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))), 'image/jpeg', quality),
+      )
+    } finally {
+      bitmap.close()
+    }
+  },
+}

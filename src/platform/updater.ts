@@ -1,0 +1,88 @@
+// What an in-app update needs of the system: a download that reports its progress, putting a
+// verified resource package in place, handing an installer to the system, restarting and quitting.
+import { webBrowser } from './browser'
+import { webStorage } from './storage'
+
+/** Task states as the downloader reports them. */
+export const DOWNLOAD_RECEIVING = 3
+export const DOWNLOAD_FINISHED = 4
+
+export interface DownloadChange {
+  /** The HTTP status once the answer is there (0: no answer at all); absent before. */
+  status?: number
+  state: number
+  /** Bytes received so far. */
+  downloaded: number
+  /** The size the answer announced; 0 while unknown. */
+  total: number
+  /** The whole file, on the finishing change. */
+  file?: Blob
+}
+
+export interface DownloadTask {
+  start(): void
+  abort(): void
+}
+
+export interface Updater {
+  download(url: string, onChange: (change: DownloadChange) => void): DownloadTask
+  /** Puts a verified resource package in place; it takes effect when the app next starts. */
+  installResources(pkg: { version: string; bytes: Uint8Array }): Promise<void>
+  /** Hands an installer to the system, which checks its signature itself; false when it could not. */
+  handOverInstaller(url: string, file: Blob): boolean
+  restart(): void
+  quit(): void
+}
+
+/** Where the web build records the resource package it accepted. */
+export const INSTALLED_RESOURCES_KEY = 'update_resources'
+
+function webDownload(url: string, onChange: (change: DownloadChange) => void): DownloadTask {
+  const controller = new AbortController()
+  async function run() {
+    let downloaded = 0
+    let total = 0
+    try {
+      onChange({ state: 1, downloaded, total })
+      const res = await fetch(url, { signal: controller.signal, cache: 'no-store' })
+      total = Number(res.headers.get('Content-Length')) || 0
+      if (res.status !== 200 || !res.body) return onChange({ status: res.status, state: DOWNLOAD_FINISHED, downloaded, total })
+      onChange({ status: 200, state: 2, downloaded, total })
+      const reader = res.body.getReader()
+      const parts: Uint8Array[] = []
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (done) break
+        parts.push(value)
+        downloaded += value.length
+        onChange({ status: 200, state: DOWNLOAD_RECEIVING, downloaded, total })
+      }
+      if (total && downloaded !== total) throw new Error(`short download: ${downloaded} of ${total} bytes`)
+      onChange({ status: 200, state: DOWNLOAD_FINISHED, downloaded, total: total || downloaded, file: new Blob(parts as BlobPart[]) })
+    } catch {
+      if (!controller.signal.aborted) onChange({ status: 0, state: DOWNLOAD_FINISHED, downloaded, total })
+    }
+  }
+  return { start: () => void run(), abort: () => controller.abort() }
+}
+
+export const webUpdater: Updater = {
+  download: webDownload,
+  async installResources(pkg) {
+    // The web build's resources are the files its server serves: the accepted package is
+    // recorded, and the restart loads the resources published with it.
+    webStorage.set(INSTALLED_RESOURCES_KEY, JSON.stringify({ version: pkg.version, size: pkg.bytes.length }))
+  },
+  handOverInstaller(url) {
+    // A browser cannot install: the installer goes to the browser, which downloads it for the system.
+    return webBrowser.open(url)
+  },
+  restart() {
+    window.location.replace(`${window.location.origin}/`)
+  },
+  quit() {
+    window.close()
+    // A tab the app did not open itself stays open: leave the app all the same.
+    window.location.replace('about:blank')
+  },
+}
