@@ -1,5 +1,6 @@
-// Logging in: the answer carries the login token the app sends with every later request.
-import { post } from '../util/request'
+// Logging in and out, and a forgotten login password: the answer of a login carries the token
+// the app sends with every later request.
+import { get, post } from '../util/request'
 import { dataOf, record, text, type Infer } from './record'
 
 /** The header name and value of the login token. */
@@ -8,3 +9,11 @@ export type LoginTokenRecord = NonNullable<Infer<typeof LoginToken>>
 
 export const login = (userName: string, loginPwd: string) =>
   post('/login', { userName, loginPwd }, { settle: true }).then(dataOf(LoginToken))
+
+/** Ends the login on the server: the token dies. */
+export const logout = () => post('/logout', {}, { settle: true })
+
+export const sendForgetPwdVerificationCode = (mobile: string) => get('/sendForgetPwdVerificationCode', { mobile })
+
+export const forgetPwdUpdate = (userName: string, loginPwd: string, verificationCode: string) =>
+  post('/forgetPwdUpdate', { userName, loginPwd, verificationCode }, { settle: true })

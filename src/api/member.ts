@@ -35,3 +35,30 @@ export const sendForgetPayPwdVerificationCode = () => get('/member/sendForgetPay
 
 export const forgetPayPwdUpdate = (newPwd: string, verificationCode: string) =>
   post('/member/forgetPayPwdUpdate', { newPwd, verificationCode }, { settle: true })
+
+export const modifyLoginPwd = (oldPwd: string, newPwd: string) =>
+  post('/member/modifyLoginPwd', { oldPwd, newPwd }, { settle: true })
+
+/** `data` of /member/findMyAuthenticationInfo: null before the first submission. */
+export const Verification = record({
+  /** "3" verified; any other value is still under review. */
+  state: text,
+  realName: text,
+  idNumber: text,
+  identityCardPic1: text,
+  identityCardPic2: text,
+})
+export type VerificationRecord = NonNullable<Infer<typeof Verification>>
+
+export const findMyAuthenticationInfo = () => get('/member/findMyAuthenticationInfo').then(dataOf(Verification))
+
+export interface AuthenticationSubmission {
+  realName: string
+  idNumber: string
+  /** Addresses the upload call gave for the portrait side and the other side. */
+  identityCardPic1: string
+  identityCardPic2: string
+}
+
+export const submitAuthenticationInfo = (submission: AuthenticationSubmission) =>
+  post('/member/submitAuthenticationInfo', { ...submission }, { settle: true })
