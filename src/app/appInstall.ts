@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { config } from '../config'
 import { platform, log } from '../platform'
 import { DOWNLOAD_FINISHED, DOWNLOAD_RECEIVING, type DownloadChange, type DownloadTask } from '../platform/updater'
-import { asText } from '../util/read'
+import { asRecord, asText } from '../util/read'
 import type { UpdateOptions } from './appUpdate'
 
 const SIGNATURE_TIMEOUT_MS = 60000
@@ -25,6 +25,44 @@ export const INSTALL_ERRORS = {
   badSignature: () => new InstallError(3, '更新包签名校验失败'),
   notApplied: () => new InstallError(4, '更新包无法安装'),
   noInstaller: () => new InstallError(5, '无法打开安装程序'),
+}
+
+let launchChecked: string | null = null
+/**
+ * True for the update page that the app was started at (a reload, or a link made outside the
+ * app): its options were handed to nobody in this run, so the page must not act on them. Only
+ * the first update page of a run can be that one; later ones were opened by the update check.
+ */
+export function openedFromOutside(): boolean {
+  const launch = platform.updater.launchedAt()
+  if (launchChecked === launch) return false
+  launchChecked = launch
+  try {
+    return new URL(launch).pathname.endsWith('/pages/app-update')
+  } catch {
+    return false
+  }
+}
+
+/** The update page's `updata_info`: the options as the update check wrote them; null when unreadable. */
+export function readUpdateOptions(text: unknown): UpdateOptions | null {
+  if (typeof text !== 'string' || text === '') return null
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return null
+  }
+  const record = asRecord(value)
+  if (!record) return null
+  return {
+    version: record.version,
+    now_url: asText(record.now_url),
+    silent: 0,
+    force: asText(record.force) === '1' ? 1 : 0,
+    net_check: 1,
+    note: asText(record.note),
+  }
 }
 
 export type PackageKind = 'resources' | 'installer' | 'webpage'
@@ -82,6 +120,8 @@ export async function installDownloaded(url: string, file: Blob, version: string
 export interface UpdateFlowState {
   /** An update was started: the page ignores further taps on "立即升级". */
   underWay: boolean
+  /** A download was started and has not failed: the page shows its progress. */
+  downloading: boolean
   /** The download task's state; 0 before a download and after a failed one. */
   downloadState: number
   downloaded: number
@@ -96,7 +136,7 @@ export function progressPercent(downloaded: number, total: number): number {
 export const megabytes = (bytes: number) => (bytes / 1024 / 1024).toFixed(2)
 
 export function createUpdateFlow(options: UpdateOptions) {
-  const state = reactive<UpdateFlowState>({ underWay: false, downloadState: 0, downloaded: 0, total: 0 })
+  const state = reactive<UpdateFlowState>({ underWay: false, downloading: false, downloadState: 0, downloaded: 0, total: 0 })
   let task: DownloadTask | null = null
   let waiting = false
 
@@ -111,6 +151,7 @@ export function createUpdateFlow(options: UpdateOptions) {
       stopWaiting()
       platform.toaster.toast('下载出错', { icon: 'none', duration: 2000 })
       state.underWay = false
+      state.downloading = false
       state.downloadState = 0
       task = null
       return
@@ -140,6 +181,7 @@ export function createUpdateFlow(options: UpdateOptions) {
     }
     platform.toaster.showLoading('下载更新文件...', { mask: true })
     waiting = true
+    state.downloading = true
     state.downloaded = 0
     state.total = 0
     task = platform.updater.download(url, onChange)

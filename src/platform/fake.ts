@@ -33,6 +33,7 @@ export function createFakePlatform() {
   // Downloads the app started, for the test to drive; what it asked of the updater, in order.
   const downloads: { url: string; started: boolean; aborted: boolean; change: (c: DownloadChange) => void }[] = []
   const updates: string[] = []
+  let launchedAt = 'http://localhost/pages/startPage/startPage'
 
   const parts: Platform = {
     storage: {
@@ -94,6 +95,7 @@ export function createFakePlatform() {
       handOverInstaller: (url) => (updates.push(`installer ${url}`), true),
       restart: () => void updates.push('restart'),
       quit: () => void updates.push('quit'),
+      launchedAt: () => launchedAt,
     },
   }
 
@@ -108,6 +110,9 @@ export function createFakePlatform() {
     picks,
     downloads,
     updates,
+    launchAt(address: string) {
+      launchedAt = address
+    },
     compressWith(next: typeof compress) {
       compress = next
     },

@@ -32,10 +32,15 @@ export interface Updater {
   handOverInstaller(url: string, file: Blob): boolean
   restart(): void
   quit(): void
+  /** The address the app was started at: a link it was opened with, or the page it was reloaded on. */
+  launchedAt(): string
 }
 
 /** Where the web build records the resource package it accepted. */
 export const INSTALLED_RESOURCES_KEY = 'update_resources'
+
+// Taken when the platform loads, before the app's first page replaces the address.
+const startAddress = typeof location === 'undefined' ? '' : location.href
 
 function webDownload(url: string, onChange: (change: DownloadChange) => void): DownloadTask {
   const controller = new AbortController()
@@ -84,5 +89,9 @@ export const webUpdater: Updater = {
     window.close()
     // A tab the app did not open itself stays open: leave the app all the same.
     window.location.replace('about:blank')
+  },
+  launchedAt() {
+    const entry = typeof performance === 'undefined' ? undefined : performance.getEntriesByType?.('navigation')[0]
+    return entry?.name || startAddress
   },
 }
