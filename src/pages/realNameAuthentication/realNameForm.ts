@@ -16,3 +16,27 @@ export function loadingTitle(source: string): string {
   const dots = Number.isInteger(n) && n >= 1 && n <= 4 ? n : 1
   return 'Loading' + '\u00b7'.repeat(dots)
 }
+
+/** The first failing check of the submission; null when it may be sent. */
+export function submitProblem(form: { realName: string; idNumber: string; portrait: string; emblem: string }): string | null {
+  if (form.realName === '') return '请输入姓名（Full Name）'
+  if (form.idNumber === '') return '请输入身份识别码（身份证 护照）'
+  if (form.portrait === '') return '请上传证件正面'
+  if (form.emblem === '') return '请上传证件反面'
+  return null
+}
+
+const MB = 1024 * 1024
+/** A chosen picture larger than this is not even read. */
+export const MAX_CHOSEN_BYTES = 20 * MB
+/** What the server takes in one upload. */
+export const MAX_UPLOAD_BYTES = 10 * MB
+const PICTURE_NAME = /\.(jpe?g|png|gif|webp|bmp|heic|heif)$/i
+
+/** Why a chosen file cannot be a document picture; null when it may be. */
+export function pictureProblem(file: { type: string; name: string; size: number }): string | null {
+  const isPicture = file.type === '' ? PICTURE_NAME.test(file.name) : file.type.startsWith('image/')
+  if (!isPicture) return '请选择图片文件'
+  if (file.size > MAX_CHOSEN_BYTES) return '图片不能超过20MB'
+  return null
+}
