@@ -110,7 +110,7 @@ describe('real-name page', () => {
     expect(t.requestsTo('/storage/upload')).toEqual([])
   })
 
-  it.each([
+  it.each<[{ name?: string; id?: string; portrait?: boolean }, string]>([
     [{}, '请输入姓名（Full Name）'],
     [{ name: '李娜' }, '请输入身份识别码（身份证 护照）'],
     [{ name: '李娜', id: '11010519900307283X' }, '请上传证件正面'],

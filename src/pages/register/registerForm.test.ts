@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { firstProblem, gateOpen, passwordRules, smsProblem, type RegisterForm } from './registerForm'
+import { firstProblem, gateOpen, passwordRules, type RegisterForm } from './registerForm'
+import { mobileProblem } from '../../components/smsCode'
 
 const FILLED: RegisterForm = {
   account: '13700137000',
@@ -71,6 +72,6 @@ describe('the local checks, in order', () => {
     ['1370013700', '请输入11位手机号'],
     ['13700137000', null],
   ])('before sending an SMS code, %j gives %s', (account, problem) => {
-    expect(smsProblem(account)).toBe(problem)
+    expect(mobileProblem(account)).toBe(problem)
   })
 })

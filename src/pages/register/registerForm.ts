@@ -59,10 +59,3 @@ export function firstProblem(form: RegisterForm, smsRequired: boolean): string |
   if (!form.agreed) return '请阅读并同意用户协议，隐私协议'
   return null
 }
-
-/** The checks before an SMS code is requested for the account. */
-export function smsProblem(account: string): string | null {
-  if (account === '') return '请输入手机号'
-  if (account.length !== 11) return '请输入11位手机号'
-  return null
-}
