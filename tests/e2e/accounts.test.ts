@@ -134,7 +134,7 @@ describe('registration', () => {
 })
 
 describe('real-name verification', () => {
-  it('submits two real pictures, compressed smaller than chosen, and shows the verified state after approval', async () => {
+  it('submits two real pictures, compressed smaller than chosen; after a refusal submits again, and shows the verified state after approval', async () => {
     const { page, errors, context } = await openLoggedIn(browser, server, { ...UNVERIFIED, at: '/pages/realNameAuthentication/realNameAuthentication' })
     await byTest(page, 'form').waitFor()
     const files = [noisePng(join(dir, 'portrait.png'), 2400, 1500), noisePng(join(dir, 'emblem.png'), 1800, 1200)]
@@ -166,6 +166,23 @@ describe('real-name verification', () => {
     assert.equal(review.authenticationState, '2')
     const sizes = review.pictureBytes as number[]
     files.forEach((file, i) => assert.ok(sizes[i] > 0 && sizes[i] < statSync(file).size, `side ${i + 1}: ${sizes[i]} bytes sent of ${statSync(file).size}`))
+
+    // Under review the page shows the state; a refusal brings the form back for a new submission.
+    await page.goto(`${server.url}/pages/realNameAuthentication/realNameAuthentication`)
+    await byTest(page, 'status-title').waitFor()
+    assert.equal(await byTest(page, 'status-title').textContent(), '认证审核中')
+    await control(server, `authentication/${UNVERIFIED.account}`, { decision: 'refuse' })
+    await page.reload()
+    await byTest(page, 'form').waitFor()
+    await choose('portrait', files[0])
+    await byTest(page, 'portrait-picture').waitFor({ timeout: 10000 })
+    await choose('emblem', files[1])
+    await byTest(page, 'emblem-picture').waitFor({ timeout: 10000 })
+    await byTest(page, 'real-name').fill('李娜')
+    await byTest(page, 'id-number').fill('11010519900307283X')
+    await byTest(page, 'submit').click()
+    await toastText(page, '请等待审核')
+    await page.waitForURL(/\/pages\/my\/my/)
 
     await control(server, `authentication/${UNVERIFIED.account}`, { decision: 'approve' })
     await page.goto(`${server.url}/pages/realNameAuthentication/realNameAuthentication`)
