@@ -55,8 +55,10 @@ async function downloadWith(url: string, file: Uint8Array) {
   return flow
 }
 
-const signatureAt = (body: string | null) =>
-  fake.answer((req) => (req.url === `${PKG}.sig` && body !== null ? { status: 200, body } : { status: 404, body: 'not found' }))
+const signatureAt = (signature: string | null) => {
+  if (signature === null) fake.packageSignatures.delete(PKG)
+  else fake.packageSignatures.set(PKG, signature)
+}
 
 describe('installing a downloaded resource package', () => {
   it.each([

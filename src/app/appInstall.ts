@@ -9,8 +9,6 @@ import { DOWNLOAD_FINISHED, DOWNLOAD_RECEIVING, type DownloadChange, type Downlo
 import { asRecord, asText } from '../util/read'
 import type { UpdateOptions } from './appUpdate'
 
-const SIGNATURE_TIMEOUT_MS = 60000
-
 /** Why a downloaded file was not installed: the code and message of the failure alert. */
 export class InstallError extends Error {
   override name = 'InstallError'
@@ -76,13 +74,7 @@ export function packageKind(url: string): PackageKind {
 /** The package's bytes, once its signature checks out; throws an InstallError otherwise. */
 export async function verifiedResources(url: string, file: Blob): Promise<Uint8Array> {
   if (!config.updatePublicKey) throw INSTALL_ERRORS.noKey()
-  let signature = ''
-  try {
-    const answer = await platform.http.request({ url: `${url}.sig`, method: 'GET', timeout: SIGNATURE_TIMEOUT_MS })
-    if (answer.status === 200) signature = asText(answer.body).trim()
-  } catch (err) {
-    log.warn('update: the signature could not be fetched', err)
-  }
+  const signature = await platform.updater.packageSignature(url)
   if (!signature) throw INSTALL_ERRORS.unsigned()
   const bytes = new Uint8Array(await file.arrayBuffer())
   if (!(await platform.signatures.verify(config.updatePublicKey, bytes, signature))) throw INSTALL_ERRORS.badSignature()

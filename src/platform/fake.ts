@@ -34,6 +34,8 @@ export function createFakePlatform() {
   const downloads: { url: string; started: boolean; aborted: boolean; change: (c: DownloadChange) => void }[] = []
   const updates: string[] = []
   let launchedAt = 'http://localhost/pages/startPage/startPage'
+  // Signatures published beside packages, by package address.
+  const packageSignatures = new Map<string, string>()
 
   const parts: Platform = {
     storage: {
@@ -96,6 +98,7 @@ export function createFakePlatform() {
       restart: () => void updates.push('restart'),
       quit: () => void updates.push('quit'),
       launchedAt: () => launchedAt,
+      packageSignature: async (url) => packageSignatures.get(url) ?? null,
     },
   }
 
@@ -110,6 +113,7 @@ export function createFakePlatform() {
     picks,
     downloads,
     updates,
+    packageSignatures,
     launchAt(address: string) {
       launchedAt = address
     },

@@ -34,7 +34,11 @@ export interface Updater {
   quit(): void
   /** The address the app was started at: a link it was opened with, or the page it was reloaded on. */
   launchedAt(): string
+  /** The Base64 signature published beside a package at "<address>.sig"; null when there is none. */
+  packageSignature(packageUrl: string): Promise<string | null>
 }
+
+const SIGNATURE_TIMEOUT_MS = 60000
 
 /** Where the web build records the resource package it accepted. */
 export const INSTALLED_RESOURCES_KEY = 'update_resources'
@@ -89,6 +93,15 @@ export const webUpdater: Updater = {
     window.close()
     // A tab the app did not open itself stays open: leave the app all the same.
     window.location.replace('about:blank')
+  },
+  async packageSignature(packageUrl) {
+    try {
+      const res = await fetch(`${packageUrl}.sig`, { cache: 'no-store', signal: AbortSignal.timeout(SIGNATURE_TIMEOUT_MS) })
+      const text = res.status === 200 ? (await res.text()).trim() : ''
+      return text === '' ? null : text
+    } catch {
+      return null
+    }
   },
   launchedAt() {
     const entry = typeof performance === 'undefined' ? undefined : performance.getEntriesByType?.('navigation')[0]
