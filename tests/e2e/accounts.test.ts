@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
-import { byTest, control, launchBrowser, openLoggedIn, openPhone, shot, startServer, toastText, type Sandbox } from './harness'
+import { byTest, control, launchBrowser, openLoggedIn, openPhone, pathOf, shot, startServer, toastText, type Sandbox } from './harness'
 
 let browser: Browser
 let server: Sandbox
@@ -216,6 +216,42 @@ describe('login password and logout', () => {
     await byTest(page, 'agree').click()
     await byTest(page, 'submit').click()
     await page.waitForURL(/\/pages\/home\/home/)
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
+  it('a slow change holds the button, and a change whose answer is lost is "outcome unknown", sent once', async () => {
+    const account = '13700137002'
+    server.store.members.push({ ...server.store.memberByUserName(UNVERIFIED.account)!, id: 90_002, userName: account, inviteCode: 'LVTES2' })
+    const { page, errors, context } = await openLoggedIn(browser, server, { account, password: 'Lunavo123', at: '/pages/modifyLoginPwd/modifyLoginPwd' })
+    let changes = 0
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname === '/member/modifyLoginPwd') changes++
+    })
+    // Slow: a second tap while the answer is out sends nothing; the refusal then reopens the guard.
+    await control(server, 'spoil', { path: '/member/modifyLoginPwd', kind: 'slow', delayMs: 3000 })
+    await byTest(page, 'current').fill('Wrong1234')
+    await byTest(page, 'fresh').fill('Fresh2024')
+    await byTest(page, 'repeat').fill('Fresh2024')
+    await byTest(page, 'submit').click()
+    await page.waitForTimeout(2500)
+    assert.equal(await byTest(page, 'submit').getAttribute('aria-busy'), 'true', 'the guard holds while the answer is out')
+    await byTest(page, 'submit').click({ force: true })
+    await toastText(page, '旧密码错误')
+    assert.equal(changes, 1)
+
+    // Spoilt: the server changed the password but its answer was lost.
+    await control(server, 'spoil', { path: '/member/modifyLoginPwd', kind: 'actedThen500' })
+    await byTest(page, 'current').fill('Lunavo123')
+    await page.waitForTimeout(300)
+    await byTest(page, 'submit').click()
+    const dialog = page.locator('.van-dialog').locator('visible=true')
+    await dialog.getByText('结果未知').waitFor({ timeout: 10000 })
+    await dialog.getByRole('button').click()
+    await byTest(page, 'submit').click({ force: true })
+    await page.waitForTimeout(500)
+    assert.equal(changes, 2, 'nothing is resent')
+    assert.equal(pathOf(page), '/pages/modifyLoginPwd/modifyLoginPwd')
     assert.deepEqual(errors, [])
     await context.close()
   })
