@@ -3,7 +3,7 @@
 import { after, before, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { DEMO, byTest, control, launchBrowser, openLoggedIn, openPhone, pathOf, shot, startServer, toastText, type Sandbox } from './harness'
+import { DEMO, apiAs, byTest, control, demoToken, launchBrowser, openLoggedIn, openPhone, pathOf, shot, startServer, toastText, type Sandbox } from './harness'
 
 let browser: Browser
 let server: Sandbox
@@ -20,13 +20,8 @@ after(async () => {
 const tab = (page: Page, label: string) => page.locator('.tab-bar').getByText(label, { exact: true })
 
 async function memberBalance(): Promise<number> {
-  const login = await fetch(`${server.url}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ userName: DEMO.account, loginPwd: DEMO.password }).toString(),
-  }).then((r) => r.json() as Promise<{ data: { tokenName: string; tokenValue: string } }>)
-  const info = await fetch(`${server.url}/member/getMemberInfo`, { headers: { [login.data.tokenName]: login.data.tokenValue } })
-  return ((await info.json()) as { data: { balance: number } }).data.balance
+  const member = (await apiAs(server, await demoToken(server), '/member/getMemberInfo')) as { balance: number }
+  return member.balance
 }
 
 it('buys a project with a cash and an interest coupon and lands on the account centre', async () => {
