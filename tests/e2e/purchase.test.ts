@@ -149,9 +149,10 @@ it('an answer lost after the purchase was made is an unknown outcome: no second 
   await confirm.click()
   const dialog = page.locator('.van-dialog').locator('visible=true')
   await dialog.getByText('结果未知').waitFor()
-  await shot(page, 'pay-outcome-unknown')
   // The prompt is gone and the page stays locked: the member cannot buy the same again from here.
   await page.locator('.pay-prompt').waitFor({ state: 'hidden' })
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await shot(page, 'pay-outcome-unknown')
   assert.equal(await byTest(page, 'buy').isDisabled(), true)
   assert.equal(buyIns.length, 1)
   assert.equal(await memberBalance(), before - 500)
