@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { NumberKeyboard } from 'vant'
-import { settle, setupPageTest, type MountedPage } from '../../app/testing'
+import { UNCLEAR_ANSWERS, delivered, settle, setupPageTest, type MountedPage } from '../../app/testing'
 import type { HttpRequest, HttpResponse } from '../../platform/http'
 import { UNKNOWN_ACCOUNT_MESSAGE } from '../../composables/useSubmit'
-import { UNCLEAR_ANSWERS, delivered } from '../modifyPayPwd/unclearAnswers'
 import ForgetPayPwd from './forgetPayPwd.vue'
 
 const PATH = 'pages/forgetPayPwd/forgetPayPwd'

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '../../platform/http'
 import { settle, setupPageTest, type MountedPage } from '../../app/testing'
-import { PAGE_KEY, type Page } from '../../app/page'
 import RichText from '../../components/RichText.vue'
 import Detail from './projectDetail.vue'
 
@@ -182,21 +181,13 @@ describe('bar and scrolling', () => {
 
   it('back-to-top follows the frame’s scroller: shown past 200 design units, it scrolls the frame to the top', async () => {
     const page = await mountDetail()
-    // The page under test, as the frame sees it: its scroll state and its scrollTo.
-    const frame = (page.wrapper.vm.$ as unknown as { provides: Record<symbol, Page> }).provides[PAGE_KEY as symbol]
-    const scrollTo = vi.fn((top: number) => void (frame.scroll.top = top))
-    frame.scrollTo = scrollTo
-    const scrollFrame = async (top: number) => {
-      Object.assign(frame.scroll, { top, width: 390 })
-      await settle()
-    }
     // 200 units of a 390 px column are 104 px.
-    await scrollFrame(100)
+    await page.scrollFrame(100, 390)
     expect(page.wrapper.find('[data-test="to-top"]').exists()).toBe(false)
-    await scrollFrame(110)
+    await page.scrollFrame(110, 390)
     await page.wrapper.find('[data-test="to-top"]').trigger('click')
     await settle()
-    expect(scrollTo).toHaveBeenCalledWith(0)
+    expect(page.scrolledTo).toEqual([0])
     expect(page.wrapper.find('[data-test="to-top"]').exists()).toBe(false)
   })
 })
