@@ -1,37 +1,29 @@
 // Accounts through the screens: registering from an invitation link, the real-name submission with
 // real pictures, changing the login password, logging out, and the in-app update.
-import { after, before, describe, it } from 'node:test'
+import { before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdtempSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
-import type { Browser, Page } from 'playwright-core'
-import { byTest, control, launchBrowser, openLoggedIn, openPhone, pathOf, shot, startServer, toastText, type Sandbox } from './harness'
+import type { Page } from 'playwright-core'
+import { byTest, control, openLoggedIn, openPhone, pathOf, received, shot, toastText, useJourney } from './harness'
 
-let browser: Browser
-let server: Sandbox
+const j = useJourney()
 let dir: string
-
-before(async () => {
-  browser = await launchBrowser()
-  server = await startServer()
+before(() => {
   dir = mkdtempSync(join(tmpdir(), 'lunavo-accounts-'))
-})
-after(async () => {
-  await browser?.close()
-  await server?.close()
 })
 
 const UNVERIFIED = { account: '13900139000', password: 'Lunavo123' }
 
 async function sandboxGet(path: string): Promise<Record<string, unknown>> {
-  return (await (await fetch(`${server.url}/__sandbox/${path}`)).json()) as Record<string, unknown>
+  return (await (await fetch(`${j.server.url}/__sandbox/${path}`)).json()) as Record<string, unknown>
 }
 
 /** The envelope code the API gives a token now. */
 async function codeFor(token: Record<string, string>): Promise<unknown> {
-  const res = await fetch(`${server.url}/member/getMemberInfo`, { headers: { [token.tokenName]: token.tokenValue } })
+  const res = await fetch(`${j.server.url}/member/getMemberInfo`, { headers: { [token.tokenName]: token.tokenValue } })
   return ((await res.json()) as { code?: unknown }).code
 }
 
@@ -68,12 +60,8 @@ const input = (page: Page, name: string) => byTest(page, name).locator('input')
 
 describe('registration', () => {
   it('from an invitation link in a fresh browser: local checks send nothing, a refusal renews the image code, then the member registers and logs in', async () => {
-    const { page, errors, context } = await openPhone(browser)
-    let registrations = 0
-    page.on('request', (req) => {
-      if (new URL(req.url()).pathname === '/register') registrations++
-    })
-    await page.goto(`${server.url}/pages/register/register?code=LV3M7P`)
+    const { page, errors, context } = await openPhone(j.browser)
+    await page.goto(`${j.server.url}/pages/register/register?code=LV3M7P`)
     await input(page, 'invite-code').waitFor()
     await page.waitForFunction(() => (document.querySelector('[data-test="invite-code"] input') as HTMLInputElement | null)?.value === 'LV3M7P')
     await byTest(page, 'captcha-image').locator('img').waitFor()
@@ -101,9 +89,9 @@ describe('registration', () => {
     await input(page, 'invite-code').fill('')
     await submit.click()
     await toastText(page, '请输入邀请码')
-    assert.equal(registrations, 0, 'local checks send nothing')
+    assert.equal(await received(j.server, '/register'), 0, 'local checks send nothing')
 
-    // A wrong image code: the server refuses, a new image comes, every field stays.
+    // A wrong image code: the j.server refuses, a new image comes, every field stays.
     await input(page, 'invite-code').fill('LV3M7P')
     const firstImage = await byTest(page, 'captcha-image').locator('img').getAttribute('src')
     await submit.click()
@@ -111,7 +99,7 @@ describe('registration', () => {
     await page.waitForFunction((before) => document.querySelector('[data-test="captcha-image"] img')?.getAttribute('src') !== before, firstImage)
     assert.equal(await input(page, 'account').inputValue(), '13700137000')
     assert.equal(await input(page, 'captcha').inputValue(), 'XXXX')
-    assert.equal(registrations, 1)
+    assert.equal(await received(j.server, '/register'), 1)
 
     const { code } = await sandboxGet('captcha')
     await input(page, 'captcha').fill(String(code))
@@ -119,9 +107,9 @@ describe('registration', () => {
     await submit.click()
     await toastText(page, '注册成功!')
     await page.waitForURL(/\/pages\/login\/login/)
-    assert.equal(registrations, 2)
-    const newcomer = server.store.memberByUserName('13700137000')
-    assert.equal(newcomer?.inviterId, server.store.memberByUserName(UNVERIFIED.account)?.id, 'the newcomer joins the inviter’s team')
+    assert.equal(await received(j.server, '/register'), 2)
+    const newcomer = j.server.store.memberByUserName('13700137000')
+    assert.equal(newcomer?.inviterId, j.server.store.memberByUserName(UNVERIFIED.account)?.id, 'the newcomer joins the inviter’s team')
 
     await input(page, 'account').fill('13700137000')
     await input(page, 'password').fill('abc123')
@@ -135,7 +123,7 @@ describe('registration', () => {
 
 describe('real-name verification', () => {
   it('submits two real pictures, compressed smaller than chosen; after a refusal submits again, and shows the verified state after approval', async () => {
-    const { page, errors, context } = await openLoggedIn(browser, server, { ...UNVERIFIED, at: '/pages/realNameAuthentication/realNameAuthentication' })
+    const { page, errors, context } = await openLoggedIn(j.browser, j.server, { ...UNVERIFIED, at: '/pages/realNameAuthentication/realNameAuthentication' })
     await byTest(page, 'form').waitFor()
     const files = [noisePng(join(dir, 'portrait.png'), 2400, 1500), noisePng(join(dir, 'emblem.png'), 1800, 1200)]
     const notPicture = join(dir, 'notes.txt')
@@ -168,10 +156,10 @@ describe('real-name verification', () => {
     files.forEach((file, i) => assert.ok(sizes[i] > 0 && sizes[i] < statSync(file).size, `side ${i + 1}: ${sizes[i]} bytes sent of ${statSync(file).size}`))
 
     // Under review the page shows the state; a refusal brings the form back for a new submission.
-    await page.goto(`${server.url}/pages/realNameAuthentication/realNameAuthentication`)
+    await page.goto(`${j.server.url}/pages/realNameAuthentication/realNameAuthentication`)
     await byTest(page, 'status-title').waitFor()
     assert.equal(await byTest(page, 'status-title').textContent(), '认证审核中')
-    await control(server, `authentication/${UNVERIFIED.account}`, { decision: 'refuse' })
+    await control(j.server, `authentication/${UNVERIFIED.account}`, { decision: 'refuse' })
     await page.reload()
     await byTest(page, 'form').waitFor()
     await choose('portrait', files[0])
@@ -184,8 +172,8 @@ describe('real-name verification', () => {
     await toastText(page, '请等待审核')
     await page.waitForURL(/\/pages\/my\/my/)
 
-    await control(server, `authentication/${UNVERIFIED.account}`, { decision: 'approve' })
-    await page.goto(`${server.url}/pages/realNameAuthentication/realNameAuthentication`)
+    await control(j.server, `authentication/${UNVERIFIED.account}`, { decision: 'approve' })
+    await page.goto(`${j.server.url}/pages/realNameAuthentication/realNameAuthentication`)
     await byTest(page, 'status-title').waitFor()
     assert.equal(await byTest(page, 'status-title').textContent(), '已认证')
     assert.ok((await byTest(page, 'status').textContent())?.includes('李娜'))
@@ -197,8 +185,8 @@ describe('real-name verification', () => {
 describe('login password and logout', () => {
   it('changing the login password lands on the login page; the new one logs in, the old token is refused', async () => {
     const account = '13700137001'
-    server.store.members.push({ ...server.store.memberByUserName(UNVERIFIED.account)!, id: 90_001, userName: account, inviteCode: 'LVTEST' })
-    const { page, errors, context } = await openLoggedIn(browser, server, { account, password: 'Lunavo123', at: '/pages/setting/setting' })
+    j.server.store.members.push({ ...j.server.store.memberByUserName(UNVERIFIED.account)!, id: 90_001, userName: account, inviteCode: 'LVTEST' })
+    const { page, errors, context } = await openLoggedIn(j.browser, j.server, { account, password: 'Lunavo123', at: '/pages/setting/setting' })
     const oldToken = await page.evaluate(() => ({ tokenName: localStorage.getItem('tokenName')!, tokenValue: localStorage.getItem('tokenValue')! }))
     await byTest(page, 'row-login-pwd').click()
     await page.waitForURL(/\/pages\/modifyLoginPwd\/modifyLoginPwd/)
@@ -222,14 +210,11 @@ describe('login password and logout', () => {
 
   it('a slow change holds the button, and a change whose answer is lost is "outcome unknown", sent once', async () => {
     const account = '13700137002'
-    server.store.members.push({ ...server.store.memberByUserName(UNVERIFIED.account)!, id: 90_002, userName: account, inviteCode: 'LVTES2' })
-    const { page, errors, context } = await openLoggedIn(browser, server, { account, password: 'Lunavo123', at: '/pages/modifyLoginPwd/modifyLoginPwd' })
-    let changes = 0
-    page.on('request', (req) => {
-      if (new URL(req.url()).pathname === '/member/modifyLoginPwd') changes++
-    })
+    j.server.store.members.push({ ...j.server.store.memberByUserName(UNVERIFIED.account)!, id: 90_002, userName: account, inviteCode: 'LVTES2' })
+    const { page, errors, context } = await openLoggedIn(j.browser, j.server, { account, password: 'Lunavo123', at: '/pages/modifyLoginPwd/modifyLoginPwd' })
+    const sentBefore = await received(j.server, '/member/modifyLoginPwd')
     // Slow: a second tap while the answer is out sends nothing; the refusal then reopens the guard.
-    await control(server, 'spoil', { path: '/member/modifyLoginPwd', kind: 'slow', delayMs: 3000 })
+    await control(j.server, 'spoil', { path: '/member/modifyLoginPwd', kind: 'slow', delayMs: 3000 })
     await byTest(page, 'current').fill('Wrong1234')
     await byTest(page, 'fresh').fill('Fresh2024')
     await byTest(page, 'repeat').fill('Fresh2024')
@@ -238,10 +223,10 @@ describe('login password and logout', () => {
     assert.equal(await byTest(page, 'submit').getAttribute('aria-busy'), 'true', 'the guard holds while the answer is out')
     await byTest(page, 'submit').click({ force: true })
     await toastText(page, '旧密码错误')
-    assert.equal(changes, 1)
+    assert.equal(await received(j.server, '/member/modifyLoginPwd'), sentBefore + 1)
 
-    // Spoilt: the server changed the password but its answer was lost.
-    await control(server, 'spoil', { path: '/member/modifyLoginPwd', kind: 'actedThen500' })
+    // Spoilt: the j.server changed the password but its answer was lost.
+    await control(j.server, 'spoil', { path: '/member/modifyLoginPwd', kind: 'actedThen500' })
     await byTest(page, 'current').fill('Lunavo123')
     await page.waitForTimeout(300)
     await byTest(page, 'submit').click()
@@ -250,14 +235,14 @@ describe('login password and logout', () => {
     await dialog.getByRole('button').click()
     await byTest(page, 'submit').click({ force: true })
     await page.waitForTimeout(500)
-    assert.equal(changes, 2, 'nothing is resent')
+    assert.equal(await received(j.server, '/member/modifyLoginPwd'), sentBefore + 2, 'nothing is resent')
     assert.equal(pathOf(page), '/pages/modifyLoginPwd/modifyLoginPwd')
     assert.deepEqual(errors, [])
     await context.close()
   })
 
   it('logging out from the settings relaunches at the start page with the token gone', async () => {
-    const { page, errors, context } = await openLoggedIn(browser, server, { at: '/pages/setting/setting' })
+    const { page, errors, context } = await openLoggedIn(j.browser, j.server, { at: '/pages/setting/setting' })
     const token = await page.evaluate(() => ({ tokenName: localStorage.getItem('tokenName')!, tokenValue: localStorage.getItem('tokenValue')! }))
     await byTest(page, 'logout').click()
     await page.locator('[data-test="logout-cancel"]').locator('visible=true').click()
@@ -275,9 +260,9 @@ describe('login password and logout', () => {
 
 describe('the in-app update', () => {
   it('downloads with progress, refuses a tampered package, applies the signed one; a link made outside the app does nothing', async () => {
-    await control(server, 'appVersion', { versionNumber: 1.06, updateInfo: '<p>1. 修复 &amp; 优化 #12</p><img src=x onerror="window.__hacked=1">' })
-    await control(server, 'updatePackage', { kind: 'tampered' })
-    const { page, errors, context } = await openLoggedIn(browser, server, { at: '/pages/setting/setting' })
+    await control(j.server, 'appVersion', { versionNumber: 1.06, updateInfo: '<p>1. 修复 &amp; 优化 #12</p><img src=x onerror="window.__hacked=1">' })
+    await control(j.server, 'updatePackage', { kind: 'tampered' })
+    const { page, errors, context } = await openLoggedIn(j.browser, j.server, { at: '/pages/setting/setting' })
     const check = async () => {
       await byTest(page, 'row-update').click()
       await byTest(page, 'upgrade').waitFor()
@@ -295,8 +280,8 @@ describe('the in-app update', () => {
     await alert.getByRole('button', { name: '确定' }).click()
     assert.equal(await page.evaluate(() => (window as { __hacked?: number }).__hacked), undefined)
 
-    await control(server, 'updatePackage', { kind: 'signed' })
-    await page.goto(`${server.url}/pages/setting/setting`)
+    await control(j.server, 'updatePackage', { kind: 'signed' })
+    await page.goto(`${j.server.url}/pages/setting/setting`)
     await check()
     await byTest(page, 'upgrade').click()
     await alert.getByText('更新完成,请重启APP！').waitFor({ timeout: 10000 })
@@ -305,13 +290,13 @@ describe('the in-app update', () => {
     // The restart runs the start flow: with the token stored, it goes on to the home tab.
     await page.waitForURL(/\/pages\/home\/home/)
 
-    const handedNobody = JSON.stringify({ version: 9, now_url: `${server.url}/outside/accounts/update/tampered/lunavo-9.wgt`, force: 1, note: '' })
-    await page.goto(`${server.url}/pages/app-update?updata_info=${encodeURIComponent(handedNobody)}`)
+    const handedNobody = JSON.stringify({ version: 9, now_url: `${j.server.url}/outside/accounts/update/tampered/lunavo-9.wgt`, force: 1, note: '' })
+    await page.goto(`${j.server.url}/pages/app-update?updata_info=${encodeURIComponent(handedNobody)}`)
     await page.waitForURL(/\/pages\/home\/home/)
     assert.equal(await page.locator('[data-test="upgrade"]').count(), 0)
     assert.deepEqual(errors, [])
     await context.close()
-    await control(server, 'appVersion', { versionNumber: 1.054 })
+    await control(j.server, 'appVersion', { versionNumber: 1.054 })
   })
 })
 
