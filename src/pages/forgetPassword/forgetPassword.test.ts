@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { setupPageTest, settle, type MountedPage } from '../../app/testing'
+import { UNCLEAR_ANSWERS, delivered, setupPageTest, settle, type MountedPage } from '../../app/testing'
 import ForgetPassword from './forgetPassword.vue'
 
 const t = setupPageTest()
@@ -72,23 +72,24 @@ describe('login password recovery page', () => {
     t.held.delete('/forgetPwdUpdate')
   })
 
-  it.each([
-    ['a success', null, 'success'],
-    ['a spoilt answer', 'oops', 'unknown'],
-  ])('after %s', async (_name, body, outcome) => {
-    if (body !== null) t.envelopes['/forgetPwdUpdate'] = body
+  it('after a success goes back (or to the login page) 2000 ms later', async () => {
     const page = await t.mount(ForgetPassword, { path: PATH })
     await fill(page, { mobile: '13800138000', code: '123456', password: 'Again2024', repeat: 'Again2024' })
     await tap(page, 'submit')
+    expect(t.fake.toasts.at(-1)).toEqual({ message: '修改成功!', icon: 'success', duration: 2000 })
     await vi.advanceTimersByTimeAsync(2000)
-    if (outcome === 'success') {
-      expect(t.fake.toasts.at(-1)).toEqual({ message: '修改成功!', icon: 'success', duration: 2000 })
-      expect(page.navigations).toEqual([{ kind: 'backOr', target: '/pages/login/login' }])
-    } else {
-      expect(t.fake.dialogs.at(-1)?.title).toBe('结果未知')
-      await tap(page, 'submit')
-      expect(updates()).toHaveLength(1)
-      expect(page.navigations).toEqual([])
-    }
+    expect(page.navigations).toEqual([{ kind: 'backOr', target: '/pages/login/login' }])
+  })
+
+  it.each(UNCLEAR_ANSWERS)('an answer with %s leaves the outcome unknown and sends nothing more', async (_name, spoilt) => {
+    t.fake.answer(() => delivered(spoilt))
+    const page = await t.mount(ForgetPassword, { path: PATH })
+    await fill(page, { mobile: '13800138000', code: '123456', password: 'Again2024', repeat: 'Again2024' })
+    await tap(page, 'submit')
+    expect(t.fake.dialogs.at(-1)?.title).toBe('结果未知')
+    await vi.advanceTimersByTimeAsync(5000)
+    await tap(page, 'submit')
+    expect(updates()).toHaveLength(1)
+    expect(page.navigations).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { setupPageTest, settle, type MountedPage } from '../../app/testing'
+import { UNCLEAR_ANSWERS, delivered, setupPageTest, settle, type MountedPage } from '../../app/testing'
 import ModifyLoginPwd from './modifyLoginPwd.vue'
 
 const t = setupPageTest()
@@ -73,9 +73,9 @@ describe('change login password page', () => {
     expect(changes()).toHaveLength(1)
   })
 
-  it('a spoilt answer leaves the outcome unknown: the member is told, nothing is resent, the login stays', async () => {
+  it.each(UNCLEAR_ANSWERS)('an answer with %s leaves the outcome unknown: the member is told, nothing is resent, the login stays', async (_name, spoilt) => {
     loggedIn()
-    t.envelopes['/member/modifyLoginPwd'] = '<html>502</html>'
+    t.fake.answer((req) => (new URL(req.url).pathname === '/member/modifyLoginPwd' ? delivered(spoilt) : { status: 200, body: { code: 200, msg: '', data: null } }))
     const page = await t.mount(ModifyLoginPwd, { path: PATH })
     await fill(page, 'Lunavo123', 'Fresh2024', 'Fresh2024')
     await tap(page)

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { setupPageTest, settle, type MountedPage } from '../../app/testing'
+import { UNCLEAR_ANSWERS, delivered, setupPageTest, settle, type MountedPage } from '../../app/testing'
 import RealName from './realNameAuthentication.vue'
 
 const t = setupPageTest()
@@ -157,22 +157,31 @@ describe('real-name page', () => {
     expect(page.navigations).toEqual([{ kind: 'relaunch', target: '/pages/my/my' }])
   })
 
-  it.each([
-    ['a refusal keeps the form and lets the member send again', { code: 500, msg: '证件号码格式错误', data: null }, '证件号码格式错误', 2],
-    ['a spoilt answer leaves the outcome unknown and sends nothing more', '<html>500</html>', null, 1],
-  ])('%s', async (_name, body, toast, sends) => {
+  it('a refusal keeps the form and lets the member send again', async () => {
     script()
-    t.envelopes['/member/submitAuthenticationInfo'] = body
+    t.envelopes['/member/submitAuthenticationInfo'] = { code: 500, msg: '证件号码格式错误', data: null }
     const page = await filledForm()
     await tap(page)
     await vi.advanceTimersByTimeAsync(1000)
-    if (toast) expect(t.fake.lastToast()).toBe(toast)
-    else expect(t.fake.dialogs.at(-1)?.title).toBe('结果未知')
+    expect(t.fake.lastToast()).toBe('证件号码格式错误')
     expect(value(page, 'real-name')).toBe('李娜')
     await vi.advanceTimersByTimeAsync(2000)
     await tap(page)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(t.requestsTo('/member/submitAuthenticationInfo')).toHaveLength(sends)
+    expect(t.requestsTo('/member/submitAuthenticationInfo')).toHaveLength(2)
+  })
+
+  it.each(UNCLEAR_ANSWERS)('an answer with %s leaves the outcome unknown and sends nothing more', async (_name, spoilt) => {
+    script()
+    const page = await filledForm()
+    t.fake.answer((req) => (new URL(req.url).pathname === '/member/submitAuthenticationInfo' ? delivered(spoilt) : { status: 200, body: { code: 200, msg: '', data: null } }))
+    await tap(page)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.fake.dialogs.at(-1)?.title).toBe('结果未知')
+    await vi.advanceTimersByTimeAsync(3000)
+    await tap(page)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.requestsTo('/member/submitAuthenticationInfo')).toHaveLength(1)
     expect(page.navigations).toEqual([])
   })
 })

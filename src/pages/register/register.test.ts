@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { NumberKeyboard } from 'vant'
-import { setupPageTest, settle, type MountedPage } from '../../app/testing'
+import { UNCLEAR_ANSWERS, delivered, setupPageTest, settle, type MountedPage } from '../../app/testing'
 import Register from './register.vue'
 
 const t = setupPageTest()
@@ -144,14 +144,11 @@ describe('registration page', () => {
     expect(t.form(registrations()[1]).uuid).toBe('uuid-2')
   })
 
-  it.each([
-    ['an HTTP 500', { status: 500, body: 'Internal Server Error' }],
-    ['a code sent as text', { status: 200, body: { code: '200', msg: 'ok', data: null } }],
-  ])('an answer of %s leaves the outcome unknown: told so, nothing resent', async (_name, spoilt) => {
+  it.each(UNCLEAR_ANSWERS)('an answer with %s leaves the outcome unknown: told so, nothing resent', async (_name, spoilt) => {
     script()
     const page = await t.mount(Register, { path: PATH })
     await fillAll(page)
-    t.fake.answer((req) => (new URL(req.url).pathname === '/register' ? spoilt : { status: 200, body: { code: 200, msg: '', data: null } }))
+    t.fake.answer((req) => (new URL(req.url).pathname === '/register' ? delivered(spoilt) : { status: 200, body: { code: 200, msg: '', data: null } }))
     await submit(page)
     expect(t.fake.dialogs.at(-1)?.title).toBe('结果未知')
     await vi.advanceTimersByTimeAsync(5000)

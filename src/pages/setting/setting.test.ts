@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { setupPageTest, settle, type MountedPage } from '../../app/testing'
+import { UNCLEAR_ANSWERS, delivered, setupPageTest, settle, type MountedPage } from '../../app/testing'
 import Setting from './setting.vue'
 
 const t = setupPageTest()
@@ -65,13 +65,17 @@ describe('settings page', () => {
     expect(page.navigations).toEqual([{ kind: 'relaunch', target: '/pages/startPage/startPage' }])
   })
 
-  it.each([
-    ['a refusal', { code: 500, msg: '退出失败', data: null }, '退出失败'],
-    ['an answer without a code', '<html></html>', '网络异常，请稍后重试'],
-  ])('after %s the member stays logged in on the page and may try again', async (_name, body, toast) => {
+  it.each<[string, (() => void), string]>([
+    ['a refusal', () => void (t.envelopes['/logout'] = { code: 500, msg: '退出失败', data: null }), '退出失败'],
+    ...UNCLEAR_ANSWERS.map(([name, spoilt]): [string, () => void, string] => [
+      `an answer with ${name}`,
+      () => t.fake.answer((req) => (new URL(req.url).pathname === '/logout' ? delivered(spoilt) : { status: 200, body: { code: 200, msg: '', data: MEMBER } })),
+      '网络异常，请稍后重试',
+    ]),
+  ])('after %s the member stays logged in on the page and may try again', async (_name, spoil, toast) => {
     t.routes['/member/getMemberInfo'] = MEMBER
     t.fake.parts.storage.set('tokenName', 'Lunavo-Token')
-    t.envelopes['/logout'] = body
+    spoil()
     const page = await t.mount(Setting, { path: PATH })
     await tap(page, 'logout')
     await inPopup('logout-confirm')
@@ -80,6 +84,7 @@ describe('settings page', () => {
     expect(page.navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(2000)
     delete t.envelopes['/logout']
+    t.fake.answerByPath(t.routes, { envelopes: t.envelopes, held: t.held })
     await tap(page, 'logout')
     await inPopup('logout-confirm')
     expect(t.requestsTo('/logout')).toHaveLength(2)
