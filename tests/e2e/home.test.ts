@@ -46,6 +46,10 @@ it('the real-name gate: state "1" opens the prompt, state "2" toasts', async () 
   await shot(page, 'home-real-name-prompt')
   await page.getByRole('button', { name: '立即认证' }).locator('visible=true').click()
   await page.getByText('请先进行实名认证').waitFor({ state: 'hidden' })
+  // "立即认证" leads to the real-name page; back on the home tab the journey goes on.
+  await page.waitForURL(/\/pages\/realNameAuthentication\/realNameAuthentication/)
+  await page.goBack()
+  await page.waitForURL(/\/pages\/home\/home/)
 
   await control(journey.server, 'member/13800138000', { authenticationState: '2' })
   await tab(page, '我的').click()
