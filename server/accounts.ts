@@ -54,7 +54,7 @@ export function issueCaptcha(state: AccountsState, now: number): { uuid: string;
   state.lastCaptcha = { uuid, code }
   const glyphs = [...code]
     .map((ch, i) => {
-      const x = 14 + i * 24 + randomInt(-3, 4)
+      const x = 10 + i * 23 + randomInt(-2, 3)
       const y = 30 + randomInt(-4, 5)
       return `<text x="${x}" y="${y}" transform="rotate(${randomInt(-25, 26)} ${x} ${y})" font-family="monospace" font-size="26" font-weight="700" fill="hsl(${randomInt(360)},55%,35%)">${ch}</text>`
     })
