@@ -11,7 +11,7 @@ import { webCipher, type Cipher } from './crypto'
 import { createEventChannel, type EventChannel } from './events'
 import { webPictures, type Pictures } from './picture'
 import { webSignatureCheck, type SignatureCheck } from './signature'
-import { webUpdater, type Updater } from './updater'
+import { webUpdater, withAppliedResources, type Updater } from './updater'
 
 export interface Platform {
   storage: KeyValueStorage
@@ -35,7 +35,7 @@ export const platform: Platform = {
   dialogs: webDialogs,
   clipboard: webClipboard,
   browser: webBrowser,
-  device: webDevice,
+  device: withAppliedResources(webDevice, webStorage),
   cipher: webCipher,
   events: createEventChannel(),
   pictures: webPictures,

@@ -1,7 +1,8 @@
 // What an in-app update needs of the system: a download that reports its progress, putting a
 // verified resource package in place, handing an installer to the system, restarting and quitting.
 import { webBrowser } from './browser'
-import { webStorage } from './storage'
+import type { Device } from './device'
+import { webStorage, type KeyValueStorage } from './storage'
 
 /** Task states as the downloader reports them. */
 export const DOWNLOAD_RECEIVING = 3
@@ -107,4 +108,29 @@ export const webUpdater: Updater = {
     const entry = typeof performance === 'undefined' ? undefined : performance.getEntriesByType?.('navigation')[0]
     return entry?.name || startAddress
   },
+}
+
+/** A version text's leading decimal ("1.06" → 1.06, "1.2.3" → 1.2); NaN when it has none. */
+const leading = (version: string) => Number(/^\s*(\d+(?:\.\d+)?)/.exec(version)?.[1] ?? NaN)
+
+/**
+ * The device as the update check sees it once a resource package has been accepted: the web
+ * build reports the version it applied when that is newer than the one it was built as, so the
+ * same update is not offered again after the restart.
+ */
+export function withAppliedResources(device: Device, storage: KeyValueStorage): Device {
+  return {
+    info() {
+      const own = device.info()
+      let applied = ''
+      try {
+        const record: unknown = JSON.parse(storage.get(INSTALLED_RESOURCES_KEY) || 'null')
+        const version = record && typeof record === 'object' ? (record as { version?: unknown }).version : undefined
+        if (typeof version === 'string') applied = version
+      } catch {
+        // Not written by this app: nothing was applied.
+      }
+      return leading(applied) > leading(own.version) ? { ...own, version: applied } : own
+    },
+  }
 }

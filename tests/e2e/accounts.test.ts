@@ -287,8 +287,11 @@ describe('the in-app update', () => {
     await alert.getByText('更新完成,请重启APP！').waitFor({ timeout: 10000 })
     assert.equal(JSON.parse(String(await page.evaluate(() => localStorage.getItem('update_resources')))).version, '1.06')
     await alert.getByRole('button', { name: '确定' }).click()
-    // The restart runs the start flow: with the token stored, it goes on to the home tab.
+    // The restart runs the start flow: with the token stored, it goes on to the home tab, whose
+    // own check now finds the app up to date.
     await page.waitForURL(/\/pages\/home\/home/)
+    await page.waitForTimeout(1500)
+    assert.equal(await page.locator('[data-test="upgrade"]').count(), 0)
 
     const handedNobody = JSON.stringify({ version: 9, now_url: `${j.server.url}/outside/accounts/update/tampered/lunavo-9.wgt`, force: 1, note: '' })
     await page.goto(`${j.server.url}/pages/app-update?updata_info=${encodeURIComponent(handedNobody)}`)
