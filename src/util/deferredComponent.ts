@@ -13,12 +13,14 @@ export interface DeferredComponent<T extends Component> {
 type AsyncWrapper = { __asyncLoader?: () => Promise<unknown> }
 
 export function deferredComponent<T extends Component>(load: () => Promise<T | { default: T }>): DeferredComponent<T> {
-  const component = defineAsyncComponent(load as () => Promise<T>)
+  const component = defineAsyncComponent(() =>
+    load().then((mod) => (mod && typeof mod === 'object' && 'default' in mod ? mod.default : (mod as T))),
+  )
   // Vue's async wrapper remembers what its own loader resolved to and renders it synchronously
   // from then on; only that loader, not a second import of the same module, marks it resolved.
   const wrapperLoad = (component as AsyncWrapper).__asyncLoader
   return {
     component,
-    preload: () => (wrapperLoad ? wrapperLoad().then(() => undefined) : load().then(() => undefined)),
+    preload: () => (wrapperLoad ?? load)().then(() => undefined),
   }
 }
