@@ -1,4 +1,4 @@
-// The control kit's message toast, loaded once the first page has shown (see toast.ts).
+// The control kit's toasts, loaded once the first page has shown (see toast.ts).
 import 'vant/es/toast/style'
 
-export { showToast, closeToast } from 'vant'
+export { showToast, showLoadingToast, closeToast } from 'vant'

@@ -1,6 +1,6 @@
-// The loading indicator, drawn with a few elements of its own rather than with the control kit:
-// it shows from the first moment of start-up (server discovery's "加载中"), while the kit is
-// still to be loaded, and the first page is not held up by it. One element serves every show.
+// The loading indicator while the control kit is still to be loaded, drawn with a few elements
+// of its own and looking like the kit's: it shows from the first moment of start-up (server
+// discovery's "加载中"), and the first page is not held up by it. One element serves every show.
 import './loadingIndicator.css'
 
 export interface IndicatorOptions {

@@ -14,17 +14,15 @@ vi.mock('./kit', () => ({
     kit.loads++
     if (!(await kit.gate)) throw new Error('offline')
     const closeToast = () => document.querySelector('.kit-toast')?.remove()
-    return {
-      closeToast,
-      showToast: (options: { message: string; type: string; duration: number; onClose: () => void }) => {
-        closeToast()
-        const el = document.createElement('div')
-        el.className = 'kit-toast'
-        el.textContent = `${options.type}:${options.message}`
-        document.body.appendChild(el)
-        if (options.duration > 0) setTimeout(() => (el.remove(), options.onClose()), options.duration)
-      },
+    const showToast = (options: { message: string; type?: string; duration: number; onClose?: () => void }) => {
+      closeToast()
+      const el = document.createElement('div')
+      el.className = 'kit-toast'
+      el.textContent = `${options.type ?? 'loading'}:${options.message}`
+      document.body.appendChild(el)
+      if (options.duration > 0) setTimeout(() => (el.remove(), options.onClose?.()), options.duration)
     }
+    return { closeToast, showToast, showLoadingToast: showToast }
   },
 }))
 
@@ -57,8 +55,9 @@ afterEach(() => {
 
 describe('one toast or loading indicator at a time, across the load of the kit', () => {
   it('draws the loading indicator at once, without the kit', () => {
-    toaster.showLoading('加载中')
+    toaster.showLoading('加载中', { mask: true })
     expect(onScreen()).toEqual(['loading:加载中'])
+    expect(document.querySelector('.app-indicator')?.classList.contains('app-indicator--mask')).toBe(true)
     expect(kit.loads).toBe(0)
     toaster.hideLoading()
     expect(onScreen()).toEqual([])
@@ -92,14 +91,16 @@ describe('one toast or loading indicator at a time, across the load of the kit',
     expect(kit.loads).toBe(1)
   })
 
-  it('once the kit is there, loading replaces a message and hiding it leaves nothing', async () => {
+  it('once the kit is there, it draws loading too: each replaces the other, and hiding loading leaves a message', async () => {
     toaster.toast('复制成功')
     kit.arrive(true)
     await flush()
     expect(onScreen()).toEqual(['toast text:复制成功'])
-    toaster.showLoading('加载中', { mask: true })
-    expect(onScreen()).toEqual(['loading:加载中'])
-    expect(document.querySelector('.app-indicator')?.classList.contains('app-indicator--mask')).toBe(true)
+    toaster.showLoading('加载中')
+    expect(onScreen()).toEqual(['toast loading:加载中'])
+    toaster.hideLoading()
+    expect(onScreen()).toEqual([])
+    toaster.showLoading('加载中')
     toaster.toast('申购成功', { icon: 'success' })
     expect(onScreen()).toEqual(['toast success:申购成功'])
     toaster.hideLoading()

@@ -1,8 +1,8 @@
 // Toasts and the loading indicator. One of them shows at a time: each replaces the other.
-// The loading indicator is the app's own light one, so start-up shows it without the control
-// kit; message toasts are the kit's, whose code is loaded once the first page has shown. A toast
-// asked for before that code has arrived shows when it arrives, unless a later show has taken
-// its place in the meantime.
+// They are the control kit's, whose code is loaded once the first page has shown. Until it has
+// arrived, loading (server discovery's "加载中" at start-up) is drawn by the app's own light
+// indicator, so the first page is not held up by the kit; a message asked for in that time
+// shows when the kit arrives, unless a later show has taken its place in the meantime.
 import { log } from './log'
 import { indicator } from './loadingIndicator'
 import { lazyModule } from './lazyModule'
@@ -70,12 +70,16 @@ export const webToaster: Toaster = {
   showLoading(title, options = {}) {
     turn++
     showing = 'loading'
-    kit.loaded?.closeToast()
-    indicator.show(String(title ?? ''), { mask: options.mask ?? false, spinner: true })
+    const message = String(title ?? '')
+    const mask = options.mask ?? false
+    if (!kit.loaded) return indicator.show(message, { mask, spinner: true })
+    indicator.hide()
+    kit.loaded.showLoadingToast({ message, duration: 0, forbidClick: mask })
   },
   hideLoading() {
     if (showing !== 'loading') return
     showing = 'none'
     indicator.hide()
+    kit.loaded?.closeToast()
   },
 }
