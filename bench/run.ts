@@ -16,7 +16,7 @@ const OUT = fileURLToPath(new URL('./out', import.meta.url))
 const BLANK_SRC = fileURLToPath(new URL('./blank', import.meta.url))
 const FLOOR_SRC = `${OUT}/floor-src`
 const APP_CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url))
-const RUNS = Number(process.env.BENCH_RUNS) || 9
+const RUNS = Number(process.env.BENCH_RUNS) || 15
 
 /** Goal and must of each figure: a must missed fails the run. */
 const FIRST_LOAD_KB = { goal: 45, must: 60 }
