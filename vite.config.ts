@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin, type ViteDevServer } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { createHash } from 'node:crypto'
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 
@@ -10,18 +10,27 @@ const PAGES_DIR = join(ROOT, 'src/pages')
 const BUILT_PAGES = 'virtual:built-pages'
 
 /** The registry paths that have a file ("pages/home/home"), so the first load knows which pages
- *  can open without carrying every page's loader. */
+ *  can open without carrying every page's loader. A page's path is one the registry names;
+ *  section components beside a page file are not pages. */
 function builtPages(): Plugin {
   const resolved = `\0${BUILT_PAGES}`
-  const list = () =>
-    readdirSync(PAGES_DIR, { recursive: true, encoding: 'utf8' })
+  const registry = join(ROOT, 'src/app/pages.ts')
+  const list = () => {
+    const named = new Set(readFileSync(registry, 'utf8').match(/(?<=['"`])pages\/[\w/-]+(?=['"`])/g) ?? [])
+    return readdirSync(PAGES_DIR, { recursive: true, encoding: 'utf8' })
       .filter((file) => file.endsWith('.vue'))
       .map((file) => `pages/${file.replace(/\\/g, '/').replace(/\.vue$/, '')}`)
+      .filter((path) => named.has(path))
       .sort()
+  }
   return {
     name: 'lunavo:built-pages',
     resolveId: (source) => (source === BUILT_PAGES ? resolved : undefined),
-    load: (id) => (id === resolved ? `export default ${JSON.stringify(list())}` : undefined),
+    load(id) {
+      if (id !== resolved) return
+      this.addWatchFile(registry)
+      return `export default ${JSON.stringify(list())}`
+    },
     configureServer(server: ViteDevServer) {
       const changed = (file: string) => {
         if (!file.startsWith(PAGES_DIR) || !file.endsWith('.vue')) return
@@ -63,7 +72,8 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    target: 'es2020',
+    // Every web view the app runs in (iOS 15+, Android's current WebView) runs ES2022 as written.
+    target: 'es2022',
     outDir: 'dist',
     manifest: true,
     chunkSizeWarningLimit: 800,

@@ -7,7 +7,7 @@ import { build, createServer } from 'vite'
 import { measureBundle } from './bundle'
 import type { measureDiscovery as MeasureDiscovery } from './discovery'
 import { coldStarts } from './coldStart'
-import { writeFloorPage } from './floor'
+import { sameTexts, writeFloorPage } from './floor'
 import { DIST, launchBrowser, startServer } from '../tests/e2e/harness'
 import { startSandbox } from '../server/app'
 import { measureHome } from './home'
@@ -63,7 +63,11 @@ async function main() {
   const server = await startServer()
   const browser = await launchBrowser()
   let ratio = Infinity
+  let floorFaithful = false
   try {
+    const texts = await sameTexts(browser, `${server.url}/pages/startPage/startPage`, floor.url)
+    floorFaithful = texts.same
+    if (!texts.same) console.error(`the floor page no longer shows what the start page shows:\n  app:   ${texts.app}\n  floor: ${texts.floor}`)
     const cold = await coldStarts(browser, [
       { name: 'app', url: `${server.url}/pages/startPage/startPage`, button: '立即注册' },
       { name: 'floor', url: floor.url, button: '立即注册' },
@@ -92,6 +96,7 @@ async function main() {
   const missed = [
     firstLoadKb > FIRST_LOAD_KB.must && `first load ${firstLoadKb.toFixed(1)} KB > ${FIRST_LOAD_KB.must} KB`,
     !(ratio <= COLD_START_RATIO.must) && `cold start ${ratio.toFixed(2)} x the floor page > ${COLD_START_RATIO.must}`,
+    !floorFaithful && 'the floor page is not the start page any more (bench/floor.ts)',
   ].filter(Boolean)
   const goalsMissed = [
     firstLoadKb > FIRST_LOAD_KB.goal && 'first load',

@@ -1,23 +1,13 @@
 // A start as fast as the page itself: the start page shows from the first load alone, the rest
 // follows once it has shown, and the next pages draw their glyphs in their first frame.
-import { after, before, it } from 'node:test'
+import { it } from 'node:test'
 import assert from 'node:assert/strict'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { DIST, byTest, drawsGlyph, lateFrames, launchBrowser, openPhone, startServer, toastText, watchLateFrames, type Sandbox } from './harness'
+import type { Page } from 'playwright-core'
+import { DIST, byTest, drawsGlyph, lateFrames, openPhone, toastText, useJourney, watchLateFrames } from './harness'
 
-let browser: Browser
-let server: Sandbox
-
-before(async () => {
-  browser = await launchBrowser()
-  server = await startServer()
-})
-after(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const journey = useJourney()
 
 interface Loaded {
   path: string
@@ -31,11 +21,11 @@ function loadedFiles(page: Page): Promise<Loaded[]> {
       .getEntriesByType('resource')
       .filter((e) => e.name.startsWith(origin) && new URL(e.name).pathname.startsWith('/assets/'))
       .map((e) => ({ path: new URL(e.name).pathname, startMs: e.startTime })),
-  server.url)
+  journey.server.url)
 }
 
 it('shows the start page from the first load alone, then loads the rest, the icon font as a file of its own', async () => {
-  const { page, errors, context } = await openPhone(browser)
+  const { page, errors, context } = await openPhone(journey.browser)
   await context.addInitScript({
     content: `new MutationObserver((_, observer) => {
       if (![...document.querySelectorAll('button')].some((b) => b.textContent.trim() === '立即注册')) return
@@ -47,7 +37,7 @@ it('shows the start page from the first load alone, then loads the rest, the ico
   page.on('response', (res) => {
     if (res.request().resourceType() === 'font') fonts.push({ url: res.url(), type: res.headers()['content-type'] ?? '' })
   })
-  await page.goto(`${server.url}/pages/startPage/startPage`)
+  await page.goto(`${journey.server.url}/pages/startPage/startPage`)
   const shownAt = Number(await (await page.waitForFunction(() => (window as unknown as { __buttonsShown?: number }).__buttonsShown)).jsonValue())
 
   // What the kit and the other pages bring loads after the start page has been drawn.
@@ -63,7 +53,7 @@ it('shows the start page from the first load alone, then loads the rest, the ico
 
   // The icon font: one file of the build, from the app's own origin.
   assert.equal(fonts.length, 1)
-  assert.match(fonts[0].url, new RegExp(`^${server.url}/assets/vant-icon-[\\w-]+\\.woff2$`))
+  assert.match(fonts[0].url, new RegExp(`^${journey.server.url}/assets/vant-icon-[\\w-]+\\.woff2$`))
   assert.equal(fonts[0].type, 'font/woff2')
   assert.deepEqual(errors, [])
   await context.close()
@@ -85,9 +75,9 @@ it('the built stylesheets carry no font as a data address and point at no other 
 })
 
 it('draws the login checkbox tick in the login page\'s first frame, and no glyph or title bar late', async () => {
-  const { page, errors, context } = await openPhone(browser)
+  const { page, errors, context } = await openPhone(journey.browser)
   await watchLateFrames(context)
-  await page.goto(`${server.url}/pages/startPage/startPage`)
+  await page.goto(`${journey.server.url}/pages/startPage/startPage`)
   await page.getByRole('button', { name: '登录', exact: true }).locator('visible=true').first().click()
   await page.waitForURL(/\/pages\/login\/login/)
   await byTest(page, 'submit').click()
