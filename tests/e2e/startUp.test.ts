@@ -14,7 +14,7 @@ interface Loaded {
   startMs: number
 }
 
-/** The app's own files the page has fetched, with when each was asked for. */
+/** The app's own built files the page has fetched, with when each was asked for. */
 function loadedFiles(page: Page): Promise<Loaded[]> {
   return page.evaluate((origin) =>
     performance
@@ -41,15 +41,19 @@ it('shows the start page from the first load alone, then loads the rest, the ico
   const shownAt = Number(await (await page.waitForFunction(() => (window as unknown as { __buttonsShown?: number }).__buttonsShown)).jsonValue())
 
   // What the kit and the other pages bring loads after the start page has been drawn.
+  const pieces = ['kitToast', 'kitDialog', 'TitleBar', 'TabBar', 'GInput']
+  await page.waitForFunction(
+    (names) => names.every((name) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/assets/${name}-`))),
+    pieces,
+  )
   await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'vant-icon' && f.status === 'loaded'))
   const files = await loadedFiles(page)
-  const first = files.filter((f) => f.startMs < shownAt).map((f) => f.path)
+  const code = files.filter((f) => /\.(js|css)$/.test(f.path))
+  const first = code.filter((f) => f.startMs < shownAt).map((f) => f.path)
   assert.equal(first.length, 2, `the first load is the entry and its stylesheet: ${first.join(', ')}`)
   assert.ok(first.some((p) => /^\/assets\/index-[\w-]+\.js$/.test(p)) && first.some((p) => /^\/assets\/index-[\w-]+\.css$/.test(p)))
-  const later = files.filter((f) => f.startMs >= shownAt).map((f) => f.path)
-  for (const piece of ['kitToast', 'kitDialog', 'TitleBar', 'TabBar', 'GInput']) {
-    assert.ok(later.some((p) => p.includes(`/${piece}-`)), `${piece} is loaded once the start page has shown`)
-  }
+  const later = code.filter((f) => f.startMs >= shownAt).map((f) => f.path)
+  for (const piece of pieces) assert.ok(later.some((p) => p.includes(`/${piece}-`)), `${piece} is loaded once the start page has shown`)
 
   // The icon font: one file of the build, from the app's own origin.
   assert.equal(fonts.length, 1)
