@@ -83,4 +83,6 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   server: { port: 5173 },
+  // The dev server scans the app's page alone, not the bench's reference pages.
+  optimizeDeps: { entries: ['index.html'] },
 })
