@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { config } from '../config'
 import { toBase64 } from '../platform/crypto'
 import { useFakePlatform, type FakePlatform } from '../platform/fake'
-import { derToRaw } from '../platform/signature'
+import { derToRaw } from '../platform/signatureWeb'
 import { createUpdateFlow, megabytes, progressPercent } from './appInstall'
 import { updateOptions } from './appUpdate'
 

@@ -20,43 +20,10 @@ export function fitScale(width: number, height: number, maxSide: number): number
   return longest > maxSide ? maxSide / longest : 1
 }
 
-export const webPictures: Pictures = {
-  pick() {
-    return new Promise((resolve) => {
-      const input = document.createElement('input')
-      input.type = 'file'
-      // Phones offer the camera and the album for image/*.
-      input.accept = 'image/*'
-      input.style.display = 'none'
-      const done = (file: File | null) => {
-        input.remove()
-        resolve(file)
-      }
-      input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true })
-      input.addEventListener('cancel', () => done(null), { once: true })
-      document.body.append(input)
-      input.click()
-    })
-  },
+// The implementation loads on first use, so the app's first page does not carry it.
+const load = () => import('./pictureWeb').then((m) => m.pictures)
 
-  async compress(picture, { quality, maxSide }) {
-    const bitmap = await createImageBitmap(picture)
-    try {
-      const scale = fitScale(bitmap.width, bitmap.height, maxSide)
-      const canvas = document.createElement('canvas')
-      canvas.width = Math.max(1, Math.round(bitmap.width * scale))
-      canvas.height = Math.max(1, Math.round(bitmap.height * scale))
-      const context = canvas.getContext('2d')
-      if (!context) throw new Error('no 2d canvas')
-      // JPEG has no transparency: a transparent picture goes onto white, not black.
-      context.fillStyle = '#fff'
-      context.fillRect(0, 0, canvas.width, canvas.height)
-      context.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
-      return await new Promise<Blob>((resolve, reject) =>
-        canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))), 'image/jpeg', quality),
-      )
-    } finally {
-      bitmap.close()
-    }
-  },
+export const webPictures: Pictures = {
+  pick: () => load().then((p) => p.pick()),
+  compress: (picture, options) => load().then((p) => p.compress(picture, options)),
 }

@@ -39,7 +39,6 @@ export interface Updater {
   packageSignature(packageUrl: string): Promise<string | null>
 }
 
-const SIGNATURE_TIMEOUT_MS = 60000
 
 /** Where the web build records the resource package it accepted. */
 export const INSTALLED_RESOURCES_KEY = 'update_resources'
@@ -47,37 +46,30 @@ export const INSTALLED_RESOURCES_KEY = 'update_resources'
 // Taken when the platform loads, before the app's first page replaces the address.
 const startAddress = typeof location === 'undefined' ? '' : location.href
 
-function webDownload(url: string, onChange: (change: DownloadChange) => void): DownloadTask {
-  const controller = new AbortController()
-  async function run() {
-    let downloaded = 0
-    let total = 0
-    try {
-      onChange({ state: 1, downloaded, total })
-      const res = await fetch(url, { signal: controller.signal, cache: 'no-store' })
-      total = Number(res.headers.get('Content-Length')) || 0
-      if (res.status !== 200 || !res.body) return onChange({ status: res.status, state: DOWNLOAD_FINISHED, downloaded, total })
-      onChange({ status: 200, state: 2, downloaded, total })
-      const reader = res.body.getReader()
-      const parts: Uint8Array[] = []
-      for (;;) {
-        const { done, value } = await reader.read()
-        if (done) break
-        parts.push(value)
-        downloaded += value.length
-        onChange({ status: 200, state: DOWNLOAD_RECEIVING, downloaded, total })
-      }
-      if (total && downloaded !== total) throw new Error(`short download: ${downloaded} of ${total} bytes`)
-      onChange({ status: 200, state: DOWNLOAD_FINISHED, downloaded, total: total || downloaded, file: new Blob(parts as BlobPart[]) })
-    } catch {
-      if (!controller.signal.aborted) onChange({ status: 0, state: DOWNLOAD_FINISHED, downloaded, total })
-    }
-  }
-  return { start: () => void run(), abort: () => controller.abort() }
-}
+// Downloading loads on first use, so the app's first page does not carry it.
+const load = () => import('./updaterWeb')
 
 export const webUpdater: Updater = {
-  download: webDownload,
+  download(url, onChange) {
+    let task: DownloadTask | null = null
+    let aborted = false
+    return {
+      start: () =>
+        void load().then(
+          (m) => {
+            if (aborted) return
+            task = m.download(url, onChange)
+            task.start()
+          },
+          () => onChange({ status: 0, state: DOWNLOAD_FINISHED, downloaded: 0, total: 0 }),
+        ),
+      abort: () => {
+        aborted = true
+        task?.abort()
+      },
+    }
+  },
+  packageSignature: (packageUrl) => load().then((m) => m.packageSignature(packageUrl), () => null),
   async installResources(pkg) {
     // The web build's resources are the files its server serves: the accepted package is
     // recorded, and the restart loads the resources published with it.
@@ -94,15 +86,6 @@ export const webUpdater: Updater = {
     window.close()
     // A tab the app did not open itself stays open: leave the app all the same.
     window.location.replace('about:blank')
-  },
-  async packageSignature(packageUrl) {
-    try {
-      const res = await fetch(`${packageUrl}.sig`, { cache: 'no-store', signal: AbortSignal.timeout(SIGNATURE_TIMEOUT_MS) })
-      const text = res.status === 200 ? (await res.text()).trim() : ''
-      return text === '' ? null : text
-    } catch {
-      return null
-    }
   },
   launchedAt() {
     const entry = typeof performance === 'undefined' ? undefined : performance.getEntriesByType?.('navigation')[0]

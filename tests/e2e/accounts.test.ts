@@ -272,7 +272,8 @@ describe('the in-app update', () => {
     assert.ok((await byTest(page, 'notes').textContent())?.includes('修复 & 优化 #12'))
     await byTest(page, 'upgrade').click()
     await byTest(page, 'progress-line').waitFor()
-    assert.match(String(await byTest(page, 'progress-line').textContent()), /^下载进度:\d+\.\d{2}M\/1\.43M$/)
+    // Once the first bytes are in, the line names the package's size.
+    await page.waitForFunction(() => /^下载进度:\d+\.\d{2}M\/1\.43M$/.test(document.querySelector('[data-test="progress-line"]')?.textContent ?? ''))
     await shot(page, 'update-downloading')
     const alert = page.locator('.van-dialog').locator('visible=true')
     await alert.getByText('安装更新文件失败[3]：更新包签名校验失败').waitFor({ timeout: 10000 })

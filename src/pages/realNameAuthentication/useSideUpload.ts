@@ -36,7 +36,11 @@ export function useSideUpload(timers: PageTimers) {
   }
 
   async function choose(): Promise<void> {
-    const file = await platform.pictures.pick()
+    const file = await platform.pictures.pick().catch((err: unknown) => {
+      log.warn('no picture could be chosen', err)
+      toast('无法选择图片，请稍后重试')
+      return null
+    })
     if (!file) return
     const problem = pictureProblem(file)
     if (problem) return toast(problem)

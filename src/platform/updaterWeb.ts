@@ -1,0 +1,45 @@
+// The web's download with progress (a streamed fetch) and the signature beside a package.
+// Loaded when an update is started, not with the app's first page.
+import { DOWNLOAD_FINISHED, DOWNLOAD_RECEIVING, type DownloadChange, type DownloadTask } from './updater'
+
+const SIGNATURE_TIMEOUT_MS = 60000
+
+export function download(url: string, onChange: (change: DownloadChange) => void): DownloadTask {
+  const controller = new AbortController()
+  async function run() {
+    let downloaded = 0
+    let total = 0
+    try {
+      onChange({ state: 1, downloaded, total })
+      const res = await fetch(url, { signal: controller.signal, cache: 'no-store' })
+      total = Number(res.headers.get('Content-Length')) || 0
+      if (res.status !== 200 || !res.body) return onChange({ status: res.status, state: DOWNLOAD_FINISHED, downloaded, total })
+      onChange({ status: 200, state: 2, downloaded, total })
+      const reader = res.body.getReader()
+      const parts: Uint8Array[] = []
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (done) break
+        parts.push(value)
+        downloaded += value.length
+        onChange({ status: 200, state: DOWNLOAD_RECEIVING, downloaded, total })
+      }
+      if (total && downloaded !== total) throw new Error(`short download: ${downloaded} of ${total} bytes`)
+      onChange({ status: 200, state: DOWNLOAD_FINISHED, downloaded, total: total || downloaded, file: new Blob(parts as BlobPart[]) })
+    } catch {
+      if (!controller.signal.aborted) onChange({ status: 0, state: DOWNLOAD_FINISHED, downloaded, total })
+    }
+  }
+  return { start: () => void run(), abort: () => controller.abort() }
+}
+
+
+export async function packageSignature(packageUrl: string): Promise<string | null> {
+  try {
+    const res = await fetch(`${packageUrl}.sig`, { cache: 'no-store', signal: AbortSignal.timeout(SIGNATURE_TIMEOUT_MS) })
+    const text = res.status === 200 ? (await res.text()).trim() : ''
+    return text === '' ? null : text
+  } catch {
+    return null
+  }
+}
