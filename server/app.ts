@@ -17,7 +17,9 @@ import { buyInRecordRoutes } from './routes/buyInRecord'
 import { centralBankRateRoutes } from './routes/centralBankRate'
 import { configSourceRoutes, DEAD_SERVER_PATH, deadServerRoutes } from './routes/configSources'
 import { couponRoutes } from './routes/coupon'
+import { customerServiceSettingRoutes } from './routes/customerService'
 import { dictconfigRoutes } from './routes/dictconfig'
+import { economicIndicatorsRoutes } from './routes/economicIndicators'
 import { financialProjectRoutes } from './routes/financialProject'
 import { loginRoutes } from './routes/login'
 import { memberRoutes } from './routes/member'
@@ -25,7 +27,10 @@ import { memberLevelRoutes } from './routes/memberLevel'
 import { newsInformationRoutes } from './routes/newsInformation'
 import { noticeRoutes } from './routes/notice'
 import { outsideRoutes } from './routes/outside'
+import { personalMsgRoutes } from './routes/personalMsg'
 import { sandboxControlRoutes, type ChaosSwitch } from './routes/sandboxControl'
+import { staticContentRoutes } from './routes/staticContent'
+import { stockQuoteRoutes } from './routes/stockQuote'
 import { storageRoutes, uploadedFileRoutes } from './routes/storage'
 import { cipherSettingsFromEnvironment, REPO_ROOT } from './settings'
 import { staticHandler } from './static'
@@ -65,6 +70,11 @@ const API_AREAS: Area[] = [
   ['/notice', noticeRoutes],
   ['/newsInformation', newsInformationRoutes],
   ['/centralBankRate', centralBankRateRoutes],
+  ['/personalMsg', personalMsgRoutes],
+  ['/staticContent', staticContentRoutes],
+  ['/economicIndicators', economicIndicatorsRoutes],
+  ['/stockQuote', stockQuoteRoutes],
+  ['/setting', customerServiceSettingRoutes],
 ]
 /** Endpoints at the top level of the API. */
 const API_ROOT_PATHS = ['/login', '/logout']

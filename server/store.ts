@@ -1,6 +1,8 @@
 // The sandbox's one in-memory store, seeded from the fixture and reset to it on demand.
 import { randomUUID } from 'node:crypto'
+import { contentSeed, type ContentData } from './content'
 import { seed } from './fixture'
+import { marketSeed, type MarketState } from './market'
 
 export type RealNameState = '1' | '2' | '3'
 
@@ -230,6 +232,9 @@ export class Store implements Seed {
   lastSmsCode = new Map<string, string>()
   uploads = new Map<string, Upload>()
   controls: Controls = defaultControls()
+  /** Messages, static texts and videos (content.ts); the chart feed's mode (market.ts). */
+  content!: ContentData
+  market!: MarketState
   private lastId = 10_000
 
   constructor(private readonly now: () => Date = () => new Date()) {
@@ -244,6 +249,8 @@ export class Store implements Seed {
     this.lastSmsCode.clear()
     this.uploads.clear()
     this.controls = defaultControls()
+    this.content = contentSeed(this.now())
+    this.market = marketSeed()
     this.lastId = 10_000
   }
 

@@ -5,6 +5,7 @@ import { Hono, type Context } from 'hono'
 import type { Deps, SandboxEnv } from '../context'
 import { REAL_NAME_STATE_NAMES, type ListedServer, type Member, type SourceMode } from '../store'
 import { parseLocal } from '../time'
+import { contentControlRoutes } from './contentControl'
 
 export interface ChaosSwitch {
   enabled: boolean
@@ -33,7 +34,7 @@ const MEMBER_FIELDS: Partial<Record<keyof Member, FieldCheck>> = {
   communityLevelNum: isLevel,
 }
 
-async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
+export async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
   try {
     const body: unknown = await c.req.json()
     return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null
@@ -42,7 +43,7 @@ async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
   }
 }
 
-const bad = (c: Context, error: string) => c.json({ ok: false, error }, 400)
+export const bad = (c: Context, error: string) => c.json({ ok: false, error }, 400)
 
 export function sandboxControlRoutes({ store, log }: Deps, chaos: ChaosSwitch) {
   const r = new Hono<SandboxEnv>()
@@ -164,6 +165,8 @@ export function sandboxControlRoutes({ store, log }: Deps, chaos: ChaosSwitch) {
     chaos.enabled = on
     return c.json({ ok: true, chaos: on })
   })
+
+  r.route('/', contentControlRoutes(store))
 
   return r
 }
