@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest'
+import { monthDay } from './newsDate'
+
+describe('month and day of a news row', () => {
+  it.each([
+    ['2025-07-02 10:00:00', { month: '7', day: '2' }],
+    ['2025-12-31 23:59:59', { month: '12', day: '31' }],
+    ['2025/01/09', { month: '1', day: '9' }],
+    ['2025-07-02T10:00', { month: '7', day: '2' }],
+    ['2025-13-02 10:00:00', null],
+    ['昨天', null],
+    ['', null],
+    [null, null],
+  ])('%j reads as %j', (text, expected) => {
+    expect(monthDay(text)).toEqual(expected)
+  })
+})
