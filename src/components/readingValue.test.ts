@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { Reading } from '../api/economicIndicators'
 import { readingValue } from './readingValue'
+
+/** A column as the API reads it from an answer, then as the card shows it. */
+const column = (value: unknown) => readingValue(Reading.read({ currentValue: value })!.currentValue)
 
 describe('a reading column', () => {
   it.each([
@@ -15,8 +19,8 @@ describe('a reading column', () => {
     [null, '-'],
     [undefined, '-'],
     [{}, '-'],
-    ['n/a', 'n/a'],
+    ['n/a', '-'],
   ])('%j shows %j', (value, shown) => {
-    expect(readingValue(value)).toBe(shown)
+    expect(column(value)).toBe(shown)
   })
 })

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { ChartPoint, type ChartPointRecord } from '../../api/stockQuote'
+import { list } from '../../api/record'
 import { barTime, chartKind, chartStyles, exchangeLogo, PERIODS, toBars } from './chart'
+
+/** Points as the API reads them from an answer. */
+const read = (data: unknown): ChartPointRecord[] => list(ChartPoint).read(data)
 
 describe('chart bars', () => {
   it.each([
@@ -9,8 +14,6 @@ describe('chart bars', () => {
     ['2024-02-31 09:30:00', null],
     ['not a time', null],
     ['', null],
-    [null, null],
-    [20240102, null],
   ])('reads the point time %j as a local date-time: %s', (text, time) => {
     expect(barTime(text)).toBe(time)
   })
@@ -20,7 +23,7 @@ describe('chart bars', () => {
       { updateTime: '2024-01-02 09:31:00', open: '10.5', high: 11, low: 10, current: 10.8, volume: 300, amount: 3240 },
       { updateTime: '2024-01-02 09:30:00', open: 10, high: 10.6, low: 9.9, current: 10.5, volume: 200, amount: 2080 },
     ]
-    expect(toBars(points)).toEqual([
+    expect(toBars(read(points))).toEqual([
       { timestamp: new Date(2024, 0, 2, 9, 30).getTime(), open: 10, high: 10.6, low: 9.9, close: 10.5, volume: 200, turnover: 2080 },
       { timestamp: new Date(2024, 0, 2, 9, 31).getTime(), open: 10.5, high: 11, low: 10, close: 10.8, volume: 300, turnover: 3240 },
     ])
@@ -32,11 +35,11 @@ describe('chart bars', () => {
     ['an empty list', []],
     ['only spoilt points', [null, 42, 'x', { updateTime: 'bad', open: 1, high: 1, low: 1, current: 1 }, { updateTime: '2024-01-02 09:30:00', open: 'abc', high: 1, low: 1, current: 1 }]],
   ])('gives no bars for %s', (_, points) => {
-    expect(toBars(points)).toEqual([])
+    expect(toBars(read(points))).toEqual([])
   })
 
   it('keeps the readable points of a partly spoilt feed and leaves a missing volume unset', () => {
-    const bars = toBars([null, { updateTime: '2024-01-02 09:30:00', open: 1, high: 2, low: 0.5, current: 1.5 }, { open: 1 }])
+    const bars = toBars(read([null, { updateTime: '2024-01-02 09:30:00', open: 1, high: 2, low: 0.5, current: 1.5 }, { open: 1 }]))
     expect(bars).toHaveLength(1)
     expect(bars[0]).toMatchObject({ close: 1.5, volume: undefined, turnover: undefined })
   })
@@ -63,7 +66,7 @@ describe('chart kinds and looks', () => {
     ['INDEXSP', 'INDEXSP'],
     ['HKEX', 'default'],
     ['nasdaq', 'default'],
-    [undefined, 'default'],
+    ['', 'default'],
   ])('shows exchange %s with the %s logo', (exchange, logo) => {
     expect(exchangeLogo(exchange)).toBe(logo)
   })

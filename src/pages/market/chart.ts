@@ -1,7 +1,7 @@
 // What the stock chart is drawn from: the periods with their buttons, chart points turned into
 // the renderer's bars, and the chart's style. Pure, so the rules are tested without a canvas.
 import type { CandleType, DeepPartial, KLineData, Locales, Styles } from 'klinecharts'
-import { asNumber, asRecord, asText } from '../../util/read'
+import type { ChartPointRecord } from '../../api/stockQuote'
 
 export type Period = '1m' | '5d' | 'day' | 'week' | 'month' | 'quarter' | 'year'
 
@@ -32,8 +32,8 @@ export const RENDERER_PERIOD: Record<Period, { type: 'minute' | 'day' | 'week' |
 const LOCAL_TIME = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
 
 /** "2024-01-02 09:30:00", its "-" turned into "/", read as a local date-time; null when it is none. */
-export function barTime(updateTime: unknown): number | null {
-  const m = LOCAL_TIME.exec(asText(updateTime).trim().replace(/-/g, '/'))
+export function barTime(updateTime: string): number | null {
+  const m = LOCAL_TIME.exec(updateTime.trim().replace(/-/g, '/'))
   if (!m) return null
   const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0))
   const date = new Date(y, mo - 1, d, h, mi, s)
@@ -47,24 +47,13 @@ export function barTime(updateTime: unknown): number | null {
  * A point whose time or prices cannot be read is left out, so a spoilt feed draws what it can,
  * or nothing; volume and turnover may be missing and then show as "n/a".
  */
-export function toBars(points: unknown): KLineData[] {
-  if (!Array.isArray(points)) return []
+export function toBars(points: ChartPointRecord[]): KLineData[] {
   const bars: KLineData[] = []
-  for (const item of points) {
-    const point = asRecord(item)
-    if (!point) continue
+  for (const point of points) {
     const timestamp = barTime(point.updateTime)
-    const [open, high, low, close] = [point.open, point.high, point.low, point.current].map(asNumber)
+    const { open, high, low, current: close } = point
     if (timestamp === null || open === null || high === null || low === null || close === null) continue
-    bars.push({
-      timestamp,
-      open,
-      high,
-      low,
-      close,
-      volume: asNumber(point.volume) ?? undefined,
-      turnover: asNumber(point.amount) ?? undefined,
-    })
+    bars.push({ timestamp, open, high, low, close, volume: point.volume ?? undefined, turnover: point.amount ?? undefined })
   }
   return bars.reverse()
 }
@@ -154,7 +143,6 @@ export const PRICE_AXIS = { name: 'normal', position: 'right' as const, reverse:
 
 export type ExchangeLogo = 'NASDAQ' | 'INDEXDJX' | 'INDEXSP' | 'default'
 
-export function exchangeLogo(exchange: unknown): ExchangeLogo {
-  const code = asText(exchange)
-  return code === 'NASDAQ' || code === 'INDEXDJX' || code === 'INDEXSP' ? code : 'default'
+export function exchangeLogo(exchange: string): ExchangeLogo {
+  return exchange === 'NASDAQ' || exchange === 'INDEXDJX' || exchange === 'INDEXSP' ? exchange : 'default'
 }

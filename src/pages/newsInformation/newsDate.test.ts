@@ -10,7 +10,6 @@ describe('month and day of a news row', () => {
     ['2025-13-02 10:00:00', null],
     ['昨天', null],
     ['', null],
-    [null, null],
   ])('%j reads as %j', (text, expected) => {
     expect(monthDay(text)).toEqual(expected)
   })

@@ -1,11 +1,9 @@
 // The news list dates a row by its month and day, read from the server's date-time text.
-import { asText } from '../../util/read'
-
 const DATE = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T]\d{1,2}:\d{1,2}(?::\d{1,2})?)?$/
 
 /** "2025-07-02 10:00:00" → { month: "7", day: "2" }; null for a text that is no date. */
-export function monthDay(publishTime: unknown): { month: string; day: string } | null {
-  const m = DATE.exec(asText(publishTime).trim())
+export function monthDay(publishTime: string): { month: string; day: string } | null {
+  const m = DATE.exec(publishTime.trim())
   if (!m) return null
   const month = Number(m[2])
   const day = Number(m[3])
