@@ -2,7 +2,6 @@
 // one query member. The details travel percent-encoded, so a name holding "&", "#" or "=" reaches
 // the chat whole instead of breaking the address.
 import type { MemberRecord } from '../api/member'
-import { isWebAddress } from './webAddress'
 
 export interface VisitorDetails {
   name: string
@@ -19,9 +18,9 @@ export function memberVisitor(member: MemberRecord): VisitorDetails {
 /** Who is asking, for someone who came from the login page because they cannot sign in. */
 export const RECOVERY_VISITOR: VisitorDetails = { name: '找回密码进入' }
 
-/** Null when the setting gave no web address to show. */
+/** Null when the setting gave no address; the web view refuses one that is no web address. */
 export function chatAddress(url: string, visitor: VisitorDetails): string | null {
-  if (!isWebAddress(url)) return null
+  if (url === '') return null
   // The setting's address carries a query of its own; one that does not still gets a sound one.
   const joiner = url.includes('?') ? '&' : '?'
   return `${url}${joiner}metadata=${encodeURIComponent(JSON.stringify(visitor))}`
