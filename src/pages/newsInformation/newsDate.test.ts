@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { monthDay } from './newsDate'
+import { monthDay, newsDate } from './newsDate'
 
 describe('month and day of a news row', () => {
   it.each([
@@ -12,5 +12,15 @@ describe('month and day of a news row', () => {
     ['', null],
   ])('%j reads as %j', (text, expected) => {
     expect(monthDay(text)).toEqual(expected)
+  })
+})
+
+describe('date of a news row', () => {
+  it.each([
+    ['2025-07-02 10:00:00', '7月2日'],
+    ['2025-11-30 08:00:00', '11月30日'],
+    ['昨天', '昨天'],
+  ])('%j shows %j', (text, shown) => {
+    expect(newsDate(text)).toBe(shown)
   })
 })

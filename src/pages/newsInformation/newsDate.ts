@@ -10,3 +10,9 @@ export function monthDay(publishTime: string): { month: string; day: string } | 
   if (month < 1 || month > 12 || day < 1 || day > 31) return null
   return { month: String(month), day: String(day) }
 }
+
+/** "7月2日"; a text that is no date is shown as the server wrote it. */
+export function newsDate(publishTime: string): string {
+  const date = monthDay(publishTime)
+  return date ? `${date.month}月${date.day}日` : publishTime
+}
