@@ -21,7 +21,6 @@ after(async () => {
 })
 
 const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true')
-const tab = (page: Page, label: string) => page.locator('.tab-bar').getByText(label, { exact: true })
 
 const QUOTE = { symbol: 'AAPL', exchange: 'NASDAQ', name: '苹果公司', percent: 1.25, current: 196.5, high: 199, low: 195.1 }
 const detailAddress = `/pages/market/detail?data=${encodeURIComponent(JSON.stringify(QUOTE))}`
