@@ -32,6 +32,6 @@ describe('start-up', () => {
     const restore = setNavigator({ relaunch: (t: string) => relaunched.push(t) } as unknown as Navigator)
     client.onLoginEnded()
     restore()
-    expect(relaunched).toEqual(['/pages/startPage/startPage'])
+    expect(relaunched).toEqual(['pages/startPage/startPage'])
   })
 })
