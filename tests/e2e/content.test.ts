@@ -1,23 +1,13 @@
 // Content, support and market data through the screens: the market tab, a stock's chart, notices,
 // messages, news, the customer-service chat and the web views.
-import { after, before, beforeEach, it } from 'node:test'
+import { beforeEach, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
-import { byTest, control, launchBrowser, openLoggedIn, pathOf, shot, startServer, toastText, type Sandbox } from './harness'
+import type { Page } from 'playwright-core'
+import { byTest, control, openLoggedIn, pathOf, shot, toastText, useJourney } from './harness'
 
-let browser: Browser
-let server: Sandbox
-
-before(async () => {
-  browser = await launchBrowser()
-  server = await startServer()
-})
+const journey = useJourney()
 beforeEach(async () => {
-  await control(server, 'reset')
-})
-after(async () => {
-  await browser?.close()
-  await server?.close()
+  await control(journey.server, 'reset')
 })
 
 const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true')
@@ -42,7 +32,7 @@ function chartPaint(page: Page) {
 }
 
 it('the market tab shows the rates with their trends, readings by type and the price indices', async () => {
-  const { page, errors, context } = await openLoggedIn(browser, server, { at: '/pages/market/market' })
+  const { page, errors, context } = await openLoggedIn(journey.browser, journey.server, { at: '/pages/market/market' })
   const rates = visible(page, '[data-test="rate"]')
   await rates.first().waitFor()
   assert.equal(await rates.count(), 4)
@@ -74,7 +64,7 @@ it('the market tab shows the rates with their trends, readings by type and the p
 })
 
 it('a stock’s chart draws per period with its volume pane, 1,000 daily candles included', async () => {
-  const { page, errors, context } = await openLoggedIn(browser, server, { at: detailAddress })
+  const { page, errors, context } = await openLoggedIn(journey.browser, journey.server, { at: detailAddress })
   await page.waitForFunction(() => document.querySelectorAll('[data-test="chart"] canvas').length > 0)
   await page.waitForTimeout(300)
   const intraday = await chartPaint(page)
@@ -127,8 +117,8 @@ it('a stock’s chart draws per period with its volume pane, 1,000 daily candles
 
 it('a chart without points or with spoilt points says so calmly', async () => {
   for (const mode of ['empty', 'malformed']) {
-    await control(server, 'chart', { mode })
-    const { page, errors, context } = await openLoggedIn(browser, server, { at: detailAddress })
+    await control(journey.server, 'chart', { mode })
+    const { page, errors, context } = await openLoggedIn(journey.browser, journey.server, { at: detailAddress })
     await byTest(page, 'no-bars').waitFor()
     assert.equal((await byTest(page, 'no-bars').innerText()).trim(), '暂无行情数据')
     assert.deepEqual(errors, [])
@@ -137,11 +127,11 @@ it('a chart without points or with spoilt points says so calmly', async () => {
 })
 
 it('the chart web page at "klineUrl" gets the stock and the API base in its fragment and draws from that base', async () => {
-  const { page, errors, context } = await openLoggedIn(browser, server, { at: '/pages/market/webview/webview?id=801' })
+  const { page, errors, context } = await openLoggedIn(journey.browser, journey.server, { at: '/pages/market/webview/webview?id=801' })
   const frame = page.frameLocator('[data-test="web-frame"]')
   await frame.locator('#stock').getByText('801').waitFor()
   await frame.locator('#count').getByText('390').waitFor()
-  assert.equal(await frame.locator('#base').innerText(), server.url)
+  assert.equal(await frame.locator('#base').innerText(), journey.server.url)
   await page.waitForTimeout(1600)
   await shot(page, 'kline-webview')
   assert.deepEqual(errors, [])
@@ -149,7 +139,7 @@ it('the chart web page at "klineUrl" gets the stock and the API base in its frag
 })
 
 it('a notice opens from the list, and from the home popup, which then stays away once read', async () => {
-  const { page, errors, context } = await openLoggedIn(browser, server, { at: '/pages/notice/notice' })
+  const { page, errors, context } = await openLoggedIn(journey.browser, journey.server, { at: '/pages/notice/notice' })
   await visible(page, '[data-test="notice"]').first().waitFor()
   await shot(page, 'notices')
   await visible(page, '[data-test="notice"]').getByText('新手福利上线').click()
@@ -157,7 +147,7 @@ it('a notice opens from the list, and from the home popup, which then stays away
   assert.match(await visible(page, '[data-page="pages/noticeDetail/noticeDetail"] [data-test="content"]').innerText(), /新人贴息券/)
   await context.close()
 
-  const home = await openLoggedIn(browser, server, { at: '/pages/home/home' })
+  const home = await openLoggedIn(journey.browser, journey.server, { at: '/pages/home/home' })
   await home.page.getByText('尊敬的用户：').locator('visible=true').waitFor()
   await home.page.getByRole('button', { name: '立即查看', exact: true }).locator('visible=true').click()
   await visible(home.page, '[data-page="pages/noticeDetail/noticeDetail"] [data-test="title"]').getByText('系统升级公告').waitFor()
@@ -165,7 +155,7 @@ it('a notice opens from the list, and from the home popup, which then stays away
   await home.context.close()
 
   // Read once, the popup notice no longer offers itself on a fresh start.
-  const again = await openLoggedIn(browser, server, { at: '/pages/home/home' })
+  const again = await openLoggedIn(journey.browser, journey.server, { at: '/pages/home/home' })
   await again.page.waitForTimeout(1500)
   assert.equal(await again.page.getByText('尊敬的用户：').locator('visible=true').count(), 0)
   assert.deepEqual([...errors, ...home.errors, ...again.errors], [])
@@ -173,7 +163,7 @@ it('a notice opens from the list, and from the home popup, which then stays away
 })
 
 it('a hostile notice body runs no script', async () => {
-  const res = await fetch(`${server.url}/__sandbox/notice`, {
+  const res = await fetch(`${journey.server.url}/__sandbox/notice`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
@@ -184,7 +174,7 @@ it('a hostile notice body runs no script', async () => {
     }),
   })
   const { id } = (await res.json()) as { id: number }
-  const { page, errors, context } = await openLoggedIn(browser, server, { at: `/pages/noticeDetail/noticeDetail?id=${id}` })
+  const { page, errors, context } = await openLoggedIn(journey.browser, journey.server, { at: `/pages/noticeDetail/noticeDetail?id=${id}` })
   await visible(page, '[data-test="title"]').getByText('恶意公告').waitFor()
   await visible(page, '[data-test="content"]').getByText('点我').click()
   await page.waitForTimeout(500)
@@ -196,7 +186,7 @@ it('a hostile notice body runs no script', async () => {
 })
 
 it('messages filter by kind', async () => {
-  const { page, errors, context } = await openLoggedIn(browser, server, { at: '/pages/msg/msg' })
+  const { page, errors, context } = await openLoggedIn(journey.browser, journey.server, { at: '/pages/msg/msg' })
   await visible(page, '[data-test="message"]').first().waitFor()
   assert.equal(await visible(page, '[data-test="message"]').count(), 3)
   await shot(page, 'msg')
@@ -208,7 +198,7 @@ it('messages filter by kind', async () => {
 })
 
 it('a news item opens from home, and the news list opens its detail', async () => {
-  const { page, errors, context } = await openLoggedIn(browser, server, { at: '/pages/home/home' })
+  const { page, errors, context } = await openLoggedIn(journey.browser, journey.server, { at: '/pages/home/home' })
   await page.getByRole('button', { name: '取消', exact: true }).locator('visible=true').click()
   await visible(page, '[data-test="news-item"]').nth(1).click()
   await visible(page, '[data-page="pages/newsDetail/newsDetail"] [data-test="title"]').getByText('美联储维持联邦基金利率区间不变').waitFor()
@@ -217,7 +207,7 @@ it('a news item opens from home, and the news list opens its detail', async () =
   await shot(page, 'news-detail')
   await context.close()
 
-  const list = await openLoggedIn(browser, server, { at: '/pages/newsInformation/newsInformation' })
+  const list = await openLoggedIn(journey.browser, journey.server, { at: '/pages/newsInformation/newsInformation' })
   await visible(list.page, '[data-test="news"]').first().waitFor()
   assert.equal(await visible(list.page, '[data-test="news"]').count(), 5)
   await shot(list.page, 'news-list')
@@ -226,8 +216,8 @@ it('a news item opens from home, and the news list opens its detail', async () =
 })
 
 it('the chat opened from the account centre shows the visitor details the sandbox received, whole', async () => {
-  await control(server, 'member/13800138000', { realName: '张&晓#明=1' })
-  const { page, errors, context } = await openLoggedIn(browser, server, { at: '/pages/my/my' })
+  await control(journey.server, 'member/13800138000', { realName: '张&晓#明=1' })
+  const { page, errors, context } = await openLoggedIn(journey.browser, journey.server, { at: '/pages/my/my' })
   await byTest(page, 'service').click()
   const frame = page.frameLocator('[data-test="web-frame"]')
   await frame.getByText('张&晓#明=1', { exact: true }).waitFor()
@@ -243,17 +233,17 @@ it('the chat opened from the account centre shows the visitor details the sandbo
 })
 
 it('a web view refuses a fresh outside address and goes to the start flow', async () => {
-  const { page, context } = await openLoggedIn(browser, server, { at: '/pages/my/my' })
-  await page.goto(`${server.url}/pages/cewebview/cewebview?payUrl=${encodeURIComponent('https://evil.example.com/phish')}`)
+  const { page, context } = await openLoggedIn(journey.browser, journey.server, { at: '/pages/my/my' })
+  await page.goto(`${journey.server.url}/pages/cewebview/cewebview?payUrl=${encodeURIComponent('https://evil.example.com/phish')}`)
   await page.waitForFunction(() => location.pathname !== '/pages/cewebview/cewebview', null, { timeout: 10000 })
   assert.equal(await page.locator('iframe').count(), 0)
   await context.close()
 })
 
 it('an ended login mid-flow ends calmly at the start page', async () => {
-  const { page, errors, context } = await openLoggedIn(browser, server, { at: '/pages/msg/msg' })
+  const { page, errors, context } = await openLoggedIn(journey.browser, journey.server, { at: '/pages/msg/msg' })
   await visible(page, '[data-test="message"]').first().waitFor()
-  await control(server, 'tokens/expire', {})
+  await control(journey.server, 'tokens/expire', {})
   await visible(page, '[data-tab="1"]').click()
   await toastText(page, '登录已失效，请重新登录')
   await page.locator('[data-page="pages/startPage/startPage"]').locator('visible=true').waitFor({ timeout: 6000 })
@@ -262,7 +252,7 @@ it('an ended login mid-flow ends calmly at the start page', async () => {
 })
 
 it('the about page plays its film in place and closes at its end', async () => {
-  const { page, errors, context } = await openLoggedIn(browser, server, { at: `/pages/abouts/abouts?title=${encodeURIComponent('关于我们')}` })
+  const { page, errors, context } = await openLoggedIn(journey.browser, journey.server, { at: `/pages/abouts/abouts?title=${encodeURIComponent('关于我们')}` })
   await visible(page, '[data-test="tile"]').first().waitFor()
   await shot(page, 'abouts')
   await visible(page, '[data-test="tile"]').first().click()
