@@ -25,7 +25,9 @@ const cases: Case[] = [
   ['a static content', 'POST', '/staticContent/findByTitle', { title: '用户协议' }, StaticContent],
   ['the about-us films', 'GET', '/staticContent/findAboutUs', {}, list(AboutVideo)],
   ['the indicator types', 'GET', '/economicIndicators/findType', {}, list(IndicatorType)],
-  ['a price index', 'GET', '/economicIndicators/findByCode', { code: 'chinese_cpi_yoy' }, list(Reading)],
+  ...['chinese_cpi_yoy', 'chinese_cpi_mom', 'us_nonfarm', 'us_cpi_yoy', 'eurozone_gdp', 'chinese_pmi'].map(
+    (code): Case => [`the readings of ${code}`, 'GET', '/economicIndicators/findByCode', { code }, list(Reading)],
+  ),
   ['the central-bank rates', 'GET', '/centralBankRate/findAll', {}, list(CentralBankRate)],
   ['the chart points', 'GET', '/stockQuote/findMinuteChartData', { period: '1m', stockCode: 'AAPL' }, list(ChartPoint)],
   ['the customer-service setting', 'GET', '/setting/getCustomerServiceUrl', {}, text],

@@ -1,6 +1,6 @@
 // Economic indicators: their types (the market tab's tabs) and the readings of one type.
 import { get } from '../util/request'
-import { dataOf, list, record, shown, text, type Infer } from './record'
+import { dataOf, list, record, shown, text, type Field, type Infer } from './record'
 
 export const IndicatorType = record({
   dictItemName: text,
@@ -9,13 +9,20 @@ export const IndicatorType = record({
 })
 export type IndicatorTypeRecord = NonNullable<Infer<typeof IndicatorType>>
 
-/** Values in percent, as the feed wrote them; empty where none was published. */
+/** A value in percent as the feed wrote it; feeds send an empty text or null where none was published. */
+const published: Field<string> = {
+  read: shown.read,
+  check(value, at, issues) {
+    if (value !== '' && value !== null && value !== undefined) shown.check(value, at, issues)
+  },
+}
+
 export const Reading = record({
   name: text,
   date: text,
-  currentValue: shown,
-  predictValue: shown,
-  oldValue: shown,
+  currentValue: published,
+  predictValue: published,
+  oldValue: published,
 })
 export type ReadingRecord = NonNullable<Infer<typeof Reading>>
 
