@@ -15,19 +15,23 @@ const visible = (page: Page, selector: string) => page.locator(selector).locator
 const QUOTE = { symbol: 'AAPL', exchange: 'NASDAQ', name: '苹果公司', percent: 1.25, current: 196.5, high: 199, low: 195.1 }
 const detailAddress = `/pages/market/detail?data=${encodeURIComponent(JSON.stringify(QUOTE))}`
 
-/** Painted pixels across the chart's canvases, and how many panes the renderer made. */
+/** Painted pixels of the chart's panes, top to bottom: the price pane, the volume pane, the time axis. */
 function chartPaint(page: Page) {
   return page.evaluate(() => {
     const chart = [...document.querySelectorAll<HTMLElement>('[data-test="chart"]')].find((el) => el.offsetParent !== null)
-    if (!chart) return { painted: 0, canvases: 0 }
-    let painted = 0
-    const canvases = [...chart.querySelectorAll('canvas')]
-    for (const canvas of canvases) {
+    if (!chart) return { painted: 0, panes: [] as number[] }
+    const top = chart.getBoundingClientRect().top
+    const byPane = new Map<number, number>()
+    for (const canvas of chart.querySelectorAll('canvas')) {
       if (canvas.width === 0 || canvas.height === 0) continue
+      const at = Math.round(canvas.getBoundingClientRect().top - top)
       const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+      let painted = 0
       for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++
+      byPane.set(at, (byPane.get(at) ?? 0) + painted)
     }
-    return { painted, canvases: canvases.length }
+    const panes = [...byPane.entries()].sort((a, b) => a[0] - b[0]).map(([, painted]) => painted)
+    return { painted: panes.reduce((a, b) => a + b, 0), panes }
   })
 }
 
@@ -70,7 +74,8 @@ it('a stock’s chart draws per period with its volume pane, 1,000 daily candles
   const intraday = await chartPaint(page)
   assert.ok(intraday.painted > 5000, `the intraday chart is drawn (${intraday.painted} pixels)`)
   // The price pane, the volume pane and the time axis each draw on canvases of their own.
-  assert.ok(intraday.canvases >= 6, `panes: ${intraday.canvases} canvases`)
+  assert.equal(intraday.panes.length, 3, `panes: ${intraday.panes.join(', ')}`)
+  assert.ok(intraday.panes[1] > 1000, `the volume pane is drawn (${intraday.panes[1]} pixels)`)
   await shot(page, 'detail-intraday')
 
   const started = Date.now()
@@ -81,6 +86,7 @@ it('a stock’s chart draws per period with its volume pane, 1,000 daily candles
   const daily = await chartPaint(page)
   const drawnIn = Date.now() - started
   assert.ok(daily.painted > 5000, 'the daily candles are drawn')
+  assert.ok(daily.panes[1] > 1000, 'with their volume')
   assert.ok(drawnIn < 3000, `1,000 candles drawn in ${drawnIn} ms`)
 
   // Dragging the 1,000-bar chart: frames keep coming.
