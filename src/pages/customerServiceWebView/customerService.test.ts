@@ -74,12 +74,25 @@ describe('web views', () => {
     grantWebView('https://pay.test/cashier?order=1')
     const page = await t.mount(Cewebview, { path: 'pages/cewebview/cewebview', query: { payUrl: 'https://pay.test/cashier?order=1' } })
     expect(page.wrapper.find('[data-test="web-frame"]').attributes('src')).toBe('https://pay.test/cashier?order=1')
+    expect(page.wrapper.find('[data-test="web-frame"]').attributes('sandbox')!.split(' ')).toEqual(
+      expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-same-origin']),
+    )
     expect(page.wrapper.find('[data-test="web-frame"]').attributes('sandbox')).not.toContain('allow-top-navigation')
 
     grantWebView('javascript:alert(document.cookie)')
     const refused = await t.mount(Cewebview, { path: 'pages/cewebview/cewebview', query: { payUrl: 'javascript:alert(document.cookie)' } })
     expect(refused.wrapper.find('[data-test="web-frame"]').exists()).toBe(false)
     expect(t.fake.lastToast()).toBe('无法打开该地址')
+  })
+
+  it('frames a page of the app’s own origin without that origin, so it cannot reach into the app', async () => {
+    const own = `${window.location.origin}/outside/pay?order=2`
+    grantWebView(own)
+    const page = await t.mount(Cewebview, { path: 'pages/cewebview/cewebview', query: { payUrl: own } })
+    const sandbox = page.wrapper.find('[data-test="web-frame"]').attributes('sandbox')!.split(' ')
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox).not.toContain('allow-same-origin')
+    expect(sandbox).not.toContain('allow-top-navigation')
   })
 
   it.each([['a fresh address', 'https://evil.test/phish'], ['no address', undefined]])('goes to the start flow for %s', async (_, payUrl) => {
