@@ -3,6 +3,7 @@
 // is started with controls off (SANDBOX_CONTROLS=0 or NODE_ENV=production); see server/README.md.
 import { Hono, type Context } from 'hono'
 import type { Deps, SandboxEnv } from '../context'
+import { balanceFinancingControlRoutes } from './balanceFinancingControl'
 import { REAL_NAME_STATE_NAMES, type ListedServer, type Member, type SourceMode } from '../store'
 import { parseLocal } from '../time'
 
@@ -44,8 +45,10 @@ async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
 
 const bad = (c: Context, error: string) => c.json({ ok: false, error }, 400)
 
-export function sandboxControlRoutes({ store, log }: Deps, chaos: ChaosSwitch) {
+export function sandboxControlRoutes(deps: Deps, chaos: ChaosSwitch) {
+  const { store, log } = deps
   const r = new Hono<SandboxEnv>()
+  r.route('/balanceFinancing', balanceFinancingControlRoutes(deps))
 
   r.get('/state', (c) => c.json({ ok: true, controls: store.controls, latestApp: store.latestApp, chaos: chaos.enabled }))
 
