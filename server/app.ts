@@ -7,7 +7,7 @@ import { Hono, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import { TOKEN_HEADER } from './auth'
-import { chaosMiddleware, type ChaosOptions } from './chaos'
+import { chaosMiddleware, spoilMiddleware, type ChaosOptions } from './chaos'
 import { validCipherSettings } from './configCipher'
 import type { Deps, SandboxEnv } from './context'
 import { fail, refuse } from './envelope'
@@ -86,7 +86,7 @@ export function createSandbox(options: SandboxOptions = {}) {
   const cipher = validCipherSettings(given) ? given : null
   if (!cipher) log('sandbox: no valid config key and IV (16 and 31 characters); sources 1 and 2 will answer HTTP 500')
   const deps: Deps = { store, log, cipher, shutdown: shutdown.signal }
-  const chaos: ChaosSwitch = { enabled: !!options.chaos }
+  const chaos: ChaosSwitch = { enabled: !!options.chaos, spoils: new Map() }
   const chaosOptions = typeof options.chaos === 'object' ? options.chaos : {}
 
   const app = new Hono()
@@ -103,6 +103,7 @@ export function createSandbox(options: SandboxOptions = {}) {
   const formLimit = bodyLimit({ maxSize: 1024 * 1024, onError: (c) => c.json(refuse('请求内容过大')) })
   app.use('*', (c, next) => (isApiPath(c.req.path) && c.req.path !== '/storage/upload' ? formLimit(c, next) : next()))
   app.use('*', chaosMiddleware(() => chaos.enabled, api, chaosOptions, shutdown.signal))
+  app.use('*', spoilMiddleware(chaos.spoils, shutdown.signal))
 
   app.route('/', loginRoutes(deps))
   for (const [prefix, routes] of API_AREAS) app.route(prefix, routes(deps))

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { CHAOS_HEADER, CHAOS_KINDS, type ChaosKind } from './chaos'
 import { testSandbox } from './testSupport'
+import { TOKEN_HEADER } from './auth'
 
 const chaotic = (seed: number) => testSandbox({ chaos: { seed, slowMs: [1, 3] } })
 
@@ -77,5 +78,37 @@ describe('chaos', () => {
     expect((await sample(app, '/appVersion/monitor', 10)).every((a) => a.kind === null)).toBe(true)
     await toggle(true)
     expect((await sample(app, '/appVersion/monitor', 10)).every((a) => a.kind !== null)).toBe(true)
+  })
+})
+
+describe('spoiling one endpoint on purpose', () => {
+  it('serves the request, spoils the named number of answers, then answers normally', async () => {
+    const s = testSandbox()
+    const token = await s.login()
+    const before = s.store.buyIns.length
+    const control = await s.app.request('/__sandbox/spoil', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/buyInRecord/buyIn', kind: 'actedThen500', times: 1 }),
+    })
+    expect(control.status).toBe(200)
+    const order = new URLSearchParams({ financialProjectId: '101', buyInAmount: '1000', payPwd: '123456', cashCouponId: '', additionalRateCouponId: '' })
+    const send = () =>
+      s.app.request('/buyInRecord/buyIn', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', [TOKEN_HEADER]: token },
+        body: order.toString(),
+      })
+    const spoilt = await send()
+    expect(spoilt.status).toBe(500)
+    expect(s.store.buyIns.length).toBe(before + 1)
+    const normal = await send()
+    expect(((await normal.json()) as { code: number }).code).toBe(200)
+  })
+
+  it.each([[{ kind: 'nonsense', path: '/x' }], [{ kind: 'slow', path: 'x' }], [{}]])('refuses a rule it cannot follow: %j', async (body) => {
+    const { app } = testSandbox()
+    const res = await app.request('/__sandbox/spoil', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    expect(res.status).toBe(400)
   })
 })

@@ -1,6 +1,6 @@
 // Chaos: a share of API answers go wrong in the ways a real network and a real server do, so
 // the app's handling of them can be seen. Seeded, so a run can be repeated.
-import type { MiddlewareHandler } from 'hono'
+import type { Context, MiddlewareHandler, Next } from 'hono'
 import { wait } from './wait'
 
 export type ChaosKind =
@@ -12,6 +12,7 @@ export type ChaosKind =
   | 'dataNull' // data null
   | 'dataWrongType' // data of another type than the endpoint gives
   | 'msgMissing' // a failure envelope without msg
+  | 'actedThen500' // served, then HTTP 500 in place of its answer (a spoil rule only)
 
 export const CHAOS_KINDS: ChaosKind[] = ['slow', 'status500', 'notJson', 'codeAsText', 'codeMissing', 'dataNull', 'dataWrongType', 'msgMissing']
 
@@ -67,36 +68,63 @@ export function chaosMiddleware(
     if (!isEnabled() || !appliesTo(c.req.path, c.req.method)) return next()
     if (random() >= rate) return next()
     const kind = CHAOS_KINDS[Math.floor(random() * CHAOS_KINDS.length)]
-    const headers = { [CHAOS_HEADER]: kind }
-    switch (kind) {
-      case 'slow':
-        await wait(slowMin + random() * (slowMax - slowMin), c.req.raw.signal, shutdown)
-        await next()
-        c.res.headers.set(CHAOS_HEADER, kind)
+    return spoil(c, next, kind, slowMin + random() * (slowMax - slowMin), shutdown)
+  }
+}
+
+/** One endpoint's answers spoilt on purpose, for a journey: `times` answers, then normal again. */
+export interface SpoilRule {
+  kind: ChaosKind
+  /** For "slow": how late the answer comes. */
+  delayMs: number
+  times: number
+}
+
+/** Spoils the answers of the endpoints named in `rules` (by path), each as its rule says. */
+export function spoilMiddleware(rules: Map<string, SpoilRule>, shutdown?: AbortSignal): MiddlewareHandler {
+  return async (c, next) => {
+    const rule = rules.get(c.req.path)
+    if (!rule || c.req.method === 'OPTIONS') return next()
+    if (--rule.times <= 0) rules.delete(c.req.path)
+    return spoil(c, next, rule.kind, rule.delayMs, shutdown)
+  }
+}
+
+/** Serves the request (side effects and all, unless the kind fails it outright) and spoils its answer. */
+async function spoil(c: Context, next: Next, kind: ChaosKind, slowMs: number, shutdown?: AbortSignal): Promise<Response | void> {
+  const headers = { [CHAOS_HEADER]: kind }
+  switch (kind) {
+    case 'slow':
+      await wait(slowMs, c.req.raw.signal, shutdown)
+      await next()
+      c.res.headers.set(CHAOS_HEADER, kind)
+      return
+    case 'status500':
+      return c.text('Internal Server Error', 500, headers)
+    case 'notJson':
+      return c.html('<html><body><h1>502 Bad Gateway</h1></body></html>', 200, headers)
+    case 'actedThen500':
+      // The server did the work; the answer is lost on the way back.
+      await next()
+      c.res = new Response('Internal Server Error', { status: 500, headers })
+      return
+    default: {
+      await next()
+      let envelope: Record<string, unknown>
+      try {
+        envelope = await c.res.clone().json()
+      } catch {
         return
-      case 'status500':
-        return c.text('Internal Server Error', 500, headers)
-      case 'notJson':
-        return c.html('<html><body><h1>502 Bad Gateway</h1></body></html>', 200, headers)
-      default: {
-        // The request is served, side effects and all; only its answer is spoilt.
-        await next()
-        let envelope: Record<string, unknown>
-        try {
-          envelope = await c.res.clone().json()
-        } catch {
-          return
-        }
-        if (kind === 'codeAsText') envelope.code = String(envelope.code)
-        if (kind === 'codeMissing') delete envelope.code
-        if (kind === 'dataNull') envelope.data = null
-        if (kind === 'dataWrongType') envelope.data = wrongType(envelope.data)
-        if (kind === 'msgMissing') envelope = { code: 500, data: null }
-        c.res = new Response(JSON.stringify(envelope), {
-          status: c.res.status,
-          headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
-        })
       }
+      if (kind === 'codeAsText') envelope.code = String(envelope.code)
+      if (kind === 'codeMissing') delete envelope.code
+      if (kind === 'dataNull') envelope.data = null
+      if (kind === 'dataWrongType') envelope.data = wrongType(envelope.data)
+      if (kind === 'msgMissing') envelope = { code: 500, data: null }
+      c.res = new Response(JSON.stringify(envelope), {
+        status: c.res.status,
+        headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+      })
     }
   }
 }

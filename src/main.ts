@@ -11,7 +11,7 @@ import './app/base.css'
 
 const app = createApp(App)
 startDiscovery()
-configureClient({ onLoginEnded: () => nav.relaunch(`/${ENTRY_PAGE}`) })
+configureClient({ onLoginEnded: () => nav.relaunch(ENTRY_PAGE) })
 ignoreUnhandledApiFailures()
 registerWidgets(app)
 app.mount('#app')

@@ -6,9 +6,12 @@ import type { Deps, SandboxEnv } from '../context'
 import { balanceFinancingControlRoutes } from './balanceFinancingControl'
 import { REAL_NAME_STATE_NAMES, type ListedServer, type Member, type SourceMode } from '../store'
 import { parseLocal } from '../time'
+import { CHAOS_KINDS, type ChaosKind, type SpoilRule } from '../chaos'
 
 export interface ChaosSwitch {
   enabled: boolean
+  /** Endpoints whose next answers are spoilt on purpose, by path. */
+  spoils: Map<string, SpoilRule>
 }
 
 const SOURCE_MODES: SourceMode[] = ['ok', 'dead', 'status500', 'garbage', 'empty', 'slow']
@@ -52,7 +55,22 @@ export function sandboxControlRoutes(deps: Deps, chaos: ChaosSwitch) {
 
   r.get('/state', (c) => c.json({ ok: true, controls: store.controls, latestApp: store.latestApp, chaos: chaos.enabled }))
 
+  // { path: "/buyInRecord/buyIn", kind: "slow" | "status500" | "notJson" | "codeAsText" | "codeMissing" | "actedThen500" | ..., delayMs?, times? }
+  r.post('/spoil', async (c) => {
+    const body = await jsonBody(c)
+    const kinds: ChaosKind[] = [...CHAOS_KINDS, 'actedThen500']
+    const path = body?.path
+    const kind = body?.kind as ChaosKind
+    if (typeof path !== 'string' || !path.startsWith('/') || !kinds.includes(kind)) return bad(c, 'path and kind')
+    const delayMs = typeof body?.delayMs === 'number' && body.delayMs >= 0 ? body.delayMs : 3000
+    const times = Number.isInteger(body?.times) && (body?.times as number) > 0 ? (body?.times as number) : 1
+    chaos.spoils.set(path, { kind, delayMs, times })
+    log(`sandbox: the next ${times} answer(s) of ${path} spoilt (${kind})`)
+    return c.json({ ok: true })
+  })
+
   r.post('/reset', (c) => {
+    chaos.spoils.clear()
     store.reset()
     log('sandbox: store reset')
     return c.json({ ok: true })

@@ -1,6 +1,18 @@
 // The app-version area of the API: the newest published version of the app.
 import { get } from '../util/request'
-import type { LatestAppInfo } from './types'
+import { dataOf, num, raw, record, text, type Infer } from './record'
+
+export const LatestAppInfo = record({
+  /** The newest version as a decimal number; some servers send it as numeric text. Read by the update check. */
+  versionNumber: raw,
+  /** An installer (".apk"), a resource package (".wgt") or a web page. */
+  downloadUrl: text,
+  /** 1: the update is mandatory; the text "1" counts the same. */
+  downloadMustFlag: num,
+  /** Release notes, HTML. */
+  updateInfo: text,
+})
+export type LatestAppInfoRecord = NonNullable<Infer<typeof LatestAppInfo>>
 
 /** `type` is the platform name the device reports ("android", "ios", ...). */
-export const getLatestAppInfo = (type: string) => get<LatestAppInfo | null>('/appVersion/getLatestAppInfo', { type })
+export const getLatestAppInfo = (type: string) => get('/appVersion/getLatestAppInfo', { type }).then(dataOf(LatestAppInfo))

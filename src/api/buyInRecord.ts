@@ -1,29 +1,51 @@
 // The buy-in area of the API: purchases of projects and the figures of the holdings.
 import { get, post } from '../util/request'
+import { dataOf, raw, record, shown, text, type Infer } from './record'
 
 export interface BuyInRequest {
-  financialProjectId: string | number
+  financialProjectId: string
   payPwd: string
   /** As the member typed it. */
   buyInAmount: string
   /** Empty text without a cash coupon. */
-  cashCouponId: string | number
+  cashCouponId: string
   /** Empty text without an interest coupon. */
-  additionalRateCouponId: string | number
+  additionalRateCouponId: string
 }
 
-/** Success is the code 200 alone; `data` is not read. */
+/** Moves money: every outcome settles, an unclear one as OutcomeUnknown. `data` is not read. */
 export const buyIn = (request: BuyInRequest) =>
-  post('/buyInRecord/buyIn', {
-    financialProjectId: request.financialProjectId,
-    payPwd: request.payPwd,
-    buyInAmount: request.buyInAmount,
-    cashCouponId: request.cashCouponId,
-    additionalRateCouponId: request.additionalRateCouponId,
-  })
+  post(
+    '/buyInRecord/buyIn',
+    {
+      financialProjectId: request.financialProjectId,
+      payPwd: request.payPwd,
+      buyInAmount: request.buyInAmount,
+      cashCouponId: request.cashCouponId,
+      additionalRateCouponId: request.additionalRateCouponId,
+    },
+    { settle: true },
+  )
 
 /** Principal of all holdings in yuan; not always a number when there is nothing to report. */
-export const getHoldingProjectAsset = () => get<unknown>('/buyInRecord/getHoldingProjectAsset')
+export const getHoldingProjectAsset = () => get('/buyInRecord/getHoldingProjectAsset').then(dataOf(raw))
 
 /** Income of the next payout in yuan; not always a number when there is nothing to report. */
-export const getNextTimeIncome = () => get<unknown>('/buyInRecord/getNextTimeIncome')
+export const getNextTimeIncome = () => get('/buyInRecord/getNextTimeIncome').then(dataOf(raw))
+
+/** One purchase of a project: an element of `content` of /buyInRecord/findMyBuyInRecordByPage. */
+export const BuyIn = record({
+  id: text,
+  projectName: text,
+  stateName: text,
+  buyInTime: text,
+  buyInAmount: shown,
+  singleTimeIncome: shown,
+  term: shown,
+  timeUnit: text,
+  rate: shown,
+  levelAdditionalRate: shown,
+  totalRate: shown,
+  contractDate: text,
+})
+export type BuyInRecord = NonNullable<Infer<typeof BuyIn>>

@@ -1,14 +1,36 @@
 // The coupon area of the API.
 import { get } from '../util/request'
-import type { CouponRecord } from './types'
+import { dataOf, list, nullable, num, raw, record, shown, text, type Infer } from './record'
+
+/** One coupon the member holds. */
+export const Coupon = record({
+  id: text,
+  /** "1" cash coupon, "2" interest coupon. */
+  type: text,
+  typeName: text,
+  cashValue: shown,
+  /** Percentage points an interest coupon adds to the rate. */
+  additionalRate: shown,
+  /** Null: no minimum. */
+  minInvestAmount: nullable(shown),
+  /** 0: any level. */
+  minAccountLevel: num,
+  /** 1 general, 2 limited to `designatedProjectIds`. */
+  couponUsageType: num,
+  /** Empty or null: any project; a list of ids, or on some servers a text of them ("3,5"). */
+  designatedProjectIds: raw,
+  /** 3: for new members. */
+  source: num,
+  deadline: text,
+})
+export type CouponRecord = NonNullable<Infer<typeof Coupon>>
 
 /**
  * The member's usable coupons of one type ("1" cash, "2" interest). With a project the server may
- * narrow the list to it; the picker still filters by `designatedProjectIds` itself.
- * `data` is a list, or empty text or null when there are none.
+ * narrow the list to it; the picker still filters by `designatedProjectIds` itself. A `data` of
+ * empty text or null reads as no coupons.
  */
-export const findActiveCoupon = (type: string, projectId?: string | number) =>
-  get<CouponRecord[] | string | null>(
-    '/coupon/findActiveCoupon',
-    projectId === undefined ? { type } : { type, CouponQueryCondParam: projectId },
+export const findActiveCoupon = (type: string, projectId?: string) =>
+  get('/coupon/findActiveCoupon', projectId === undefined ? { type } : { type, CouponQueryCondParam: projectId }).then(
+    dataOf(list(Coupon)),
   )

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakePlatform, type FakePlatform } from '../platform/fake'
-import { setNavigator, type Navigator } from './navigator'
+import { queryOf, setNavigator, type Navigator, type QueryInput } from './navigator'
+import { addressOf } from './target'
 import { provideApiBase } from '../util/discovery'
 import { checkForUpdate, readVersion, updateOptions } from './appUpdate'
 
@@ -36,7 +37,7 @@ beforeEach(() => {
   fake = useFakePlatform()
   provideApiBase(BASE)
   opened = []
-  const recorder = { open: (t: string) => opened.push(t) } as unknown as Navigator
+  const recorder = { open: (path: string, query?: QueryInput) => opened.push(addressOf(path, queryOf(query))) } as unknown as Navigator
   restoreNav = setNavigator(recorder)
 })
 

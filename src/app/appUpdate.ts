@@ -4,8 +4,9 @@ import Big from 'big.js'
 import { platform, log } from '../platform'
 import { nav } from './navigator'
 import { getLatestAppInfo } from '../api/appVersion'
-import type { LatestAppInfo } from '../api/types'
-import { asRecord, asText } from '../util/read'
+import type { LatestAppInfoRecord } from '../api/appVersion'
+import type { PagePath } from './pages'
+import { asText } from '../util/read'
 
 /** What the update page is handed. */
 export interface UpdateOptions {
@@ -18,7 +19,7 @@ export interface UpdateOptions {
 }
 
 const OPEN_DELAY_MS = 200
-export const UPDATE_PAGE = '/pages/app-update'
+export const UPDATE_PAGE: PagePath = 'pages/app-update'
 
 /**
  * A version text read as a decimal from its leading digits and first point: "1.054" → 1.054,
@@ -41,7 +42,7 @@ function publishedVersion(value: unknown): Big | null {
   }
 }
 
-export function updateOptions(info: Partial<LatestAppInfo> | Record<string, unknown>): UpdateOptions {
+export function updateOptions(info: Partial<LatestAppInfoRecord> | Record<string, unknown>): UpdateOptions {
   const record = info as Record<string, unknown>
   return {
     version: record.versionNumber,
@@ -54,13 +55,13 @@ export function updateOptions(info: Partial<LatestAppInfo> | Record<string, unkn
   }
 }
 
-/** The update page's address; the JSON goes encoded, so "&" and "#" in release notes stay inside. */
-export function updatePageTarget(options: UpdateOptions): string {
-  return `${UPDATE_PAGE}?updata_info=${encodeURIComponent(JSON.stringify(options))}`
+/** The update page's query: the options as one JSON text (the navigator encodes it whole). */
+export function updatePageQuery(options: UpdateOptions): { updata_info: string } {
+  return { updata_info: JSON.stringify(options) }
 }
 
 /** True when the record names a version newer than the installed one. */
-export function isNewer(record: Record<string, unknown> | null, installed: unknown): boolean {
+export function isNewer(record: { versionNumber: unknown } | null, installed: unknown): boolean {
   if (!record) return false
   const latest = publishedVersion(record.versionNumber)
   const own = readVersion(installed)
@@ -75,19 +76,18 @@ export function isNewer(record: Record<string, unknown> | null, installed: unkno
 export async function checkForUpdate({ onDemand }: { onDemand: boolean }): Promise<void> {
   const { platform: type, version } = platform.device.info()
   if (onDemand) platform.toaster.showLoading('检查更新...')
-  let data: unknown
+  let record: LatestAppInfoRecord | null
   try {
-    data = (await getLatestAppInfo(type)).data
+    record = await getLatestAppInfo(type)
   } catch (err) {
     // Code 1001: the client has shown its message already.
     log.warn('update check failed', err)
     return
   }
   if (onDemand) platform.toaster.hideLoading()
-  const record = asRecord(data)
   if (record && isNewer(record, version)) {
-    const target = updatePageTarget(updateOptions(record))
-    setTimeout(() => nav.open(target), OPEN_DELAY_MS)
+    const query = updatePageQuery(updateOptions(record))
+    setTimeout(() => nav.open(UPDATE_PAGE, query), OPEN_DELAY_MS)
     return
   }
   if (onDemand) platform.toaster.toast('当前已是最新版本！', { icon: 'none', duration: 2000 })

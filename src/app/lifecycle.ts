@@ -3,7 +3,7 @@
 import { getCurrentInstance, inject } from 'vue'
 import { platform } from '../platform'
 import { log } from '../platform/log'
-import { PAGE_KEY, endPullDown, getCurrentPage, type Page, type PageHooks } from './page'
+import { PAGE_KEY, endPullDown, type Page, type PageHooks, type PageScroll } from './page'
 
 export type { Query } from './target'
 import type { Query } from './target'
@@ -71,45 +71,23 @@ export function emitEvent(name: string, payload?: unknown): void {
   platform.events.emit(name, payload)
 }
 
-/** The page these calls act on: the calling page during its setup, otherwise the top page. */
-function targetPage(what: string): Page | undefined {
-  const page = pageInSetup() ?? getCurrentPage()
-  if (!page) log.warn(`${what} called with no page open; ignored`)
-  return page
-}
-
-/** Ends the pull-down animation of the current page. */
-export function stopPullDownRefresh(): void {
-  const page = targetPage('stopPullDownRefresh')
-  if (page) endPullDown(page)
-}
-
-/** Changes the system title bar's text of the current page. */
-export function setPageTitle(title: string): void {
-  const page = targetPage('setPageTitle')
-  if (page) page.view.title = typeof title === 'string' ? title : ''
-}
-
-/** The small busy indicator beside the system title. */
-export function showTitleBarLoading(): void {
-  const page = targetPage('showTitleBarLoading')
-  if (page) page.view.titleLoading = true
-}
-export function hideTitleBarLoading(): void {
-  const page = targetPage('hideTitleBarLoading')
-  if (page) page.view.titleLoading = false
-}
-
 /**
  * The calling page itself, for answers that may arrive after the member has moved on: its own
- * title and pull-down are changed even when another page is on top by then. Call in setup; the
- * handle's operations may then be called at any time while the page lives (from a tap, an answer).
+ * title, pull-down and scroll are changed even when another page is on top by then. Call in setup;
+ * the handle's operations may then be called at any time while the page lives (from a tap, an answer).
  */
 export function usePage() {
   const page = pageInSetup()
   if (!page) log.warn('usePage called outside a page')
+  const scroll: PageScroll = page?.scroll ?? { top: 0, width: 0 }
   return {
     path: page?.path ?? '',
+    /** Reactive: the position of the page's one scroll container. */
+    scroll,
+    /** Scrolls the page's container (smoothly) to `top` pixels. */
+    scrollTo(top: number) {
+      page?.scrollTo(top)
+    },
     /** Listens for one delivery; removed when the page goes. Gives the function that stops listening. */
     onceEvent(name: string, handler: (payload?: unknown) => void): () => void {
       if (!page) return () => undefined
@@ -117,11 +95,23 @@ export function usePage() {
       page.cleanups.push(off)
       return off
     },
+    /** Changes the text of the page's system title bar. */
     setTitle(title: string) {
       if (page) page.view.title = typeof title === 'string' ? title : ''
     },
+    /** The small busy indicator beside the system title. */
+    setTitleLoading(on: boolean) {
+      if (page) page.view.titleLoading = on
+    },
+    /** Ends the page's pull-down animation. */
     stopPullDownRefresh() {
       if (page) endPullDown(page)
     },
+    /** The page is shown (its show ran more recently than its hide). */
+    get shown() {
+      return page?.shown ?? false
+    },
   }
 }
+
+export type PageHandle = ReturnType<typeof usePage>

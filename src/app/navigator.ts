@@ -1,22 +1,43 @@
 // The five navigation kinds, as pages call them. `nav` hands every call to the implementation in
 // force: the running shell's page stack, or the recorder of a page test.
-// Targets: "/pages/login/login", "../home/home", optionally followed by "?a=1&b=2".
-// A target not in the registry, not built yet, or one the kind does not allow, does nothing visible.
+//
+//   nav.open('pages/projectDetail/projectDetail', { id: project.id })
+//
+// A page is named by its registry path (a type: a misspelt path does not compile) and its query
+// is an object, encoded once, by the navigator, into the page's address. A page not built yet, or
+// one the kind does not allow, does nothing visible.
 import { log } from '../platform/log'
+import type { PagePath, TabPath } from './pages'
+import type { Query } from './target'
+
+/** Query values as pages hand them; null and undefined leave the field out. */
+export type QueryInput = Record<string, string | number | boolean | null | undefined>
 
 export interface Navigator {
   /** Push a page that is not a tab page. */
-  open(target: string): void
+  open(path: PagePath, query?: QueryInput): void
   /** Replace the top page by a page that is not a tab page. */
-  redirect(target: string): void
+  redirect(path: PagePath, query?: QueryInput): void
   /** Close all pages above the tab pages and show the given tab. */
-  switchTab(target: string): void
+  switchTab(path: TabPath): void
   /** Close every page and open the given one as the only page. */
-  relaunch(target: string): void
+  relaunch(path: PagePath, query?: QueryInput): void
   /** Close the top page (or `delta` pages). */
   back(delta?: number): void
-  /** The back control of an own-bar page: back one page when the stack holds more, else relaunch at the start page. */
+  /** Back one page when the stack holds more, else relaunch at the start page. */
   backOrStart(): void
+  /** Back one page when the stack holds more, else relaunch at `path` (where the member expects to be). */
+  backOr(path: PagePath): void
+}
+
+/** The query as the page will read it: texts only, empty fields left out. */
+export function queryOf(input: QueryInput = {}): Query {
+  const query: Query = {}
+  for (const [key, value] of Object.entries(input)) {
+    if (value === null || value === undefined) continue
+    query[key] = String(value)
+  }
+  return query
 }
 
 function notStarted(kind: string) {
@@ -30,6 +51,7 @@ const idle: Navigator = {
   relaunch: notStarted('relaunch'),
   back: notStarted('back'),
   backOrStart: notStarted('backOrStart'),
+  backOr: notStarted('backOr'),
 }
 
 let current: Navigator = idle
@@ -44,10 +66,11 @@ export function setNavigator(next: Navigator): () => void {
 }
 
 export const nav: Navigator = {
-  open: (target) => current.open(target),
-  redirect: (target) => current.redirect(target),
-  switchTab: (target) => current.switchTab(target),
-  relaunch: (target) => current.relaunch(target),
+  open: (path, query) => current.open(path, query),
+  redirect: (path, query) => current.redirect(path, query),
+  switchTab: (path) => current.switchTab(path),
+  relaunch: (path, query) => current.relaunch(path, query),
   back: (delta) => current.back(delta),
   backOrStart: () => current.backOrStart(),
+  backOr: (path) => current.backOr(path),
 }

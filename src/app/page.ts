@@ -25,6 +25,13 @@ export interface PageView {
   titleLoading: boolean
 }
 
+/** Where the page's one scroll container stands; the frame keeps it current. */
+export interface PageScroll {
+  top: number
+  /** Width of the container, for distances written in design units. */
+  width: number
+}
+
 export interface Page {
   readonly id: number
   readonly path: string
@@ -38,6 +45,10 @@ export interface Page {
   shown: boolean
   /** Reactive: what the page's frame draws. */
   readonly view: PageView
+  /** Reactive: the frame's scroll position. */
+  readonly scroll: PageScroll
+  /** Scrolls the frame's container; the frame sets it once mounted. */
+  scrollTo: (top: number) => void
   /** Resolves once the page's component is mounted. */
   readonly mounted: Promise<void>
   markMounted(): void
@@ -63,6 +74,8 @@ export function createPage(entry: PageEntry, query: Query = {}): Page {
     phase: 'new',
     shown: false,
     view: reactive({ title: entry.title, refreshing: false, titleLoading: false }),
+    scroll: reactive({ top: 0, width: 0 }),
+    scrollTo: () => undefined,
     mounted,
     markMounted: () => markMounted(),
   } satisfies Page)
@@ -144,20 +157,4 @@ export function runBackPress(page: Page): boolean {
 export function runTitleButton(page: Page): void {
   if (page.phase !== 'loaded') return
   for (const fn of [...page.hooks.titleButton]) call(page, 'onNavigationBarButtonTap', fn)
-}
-
-// The page that free-standing calls (stopPullDownRefresh, setPageTitle) act on when they are made
-// outside a page's setup: the top page of the running shell, or the page a test mounted.
-let currentPage: () => Page | undefined = () => undefined
-
-export function setCurrentPageSource(source: () => Page | undefined): () => void {
-  const previous = currentPage
-  currentPage = source
-  return () => {
-    if (currentPage === source) currentPage = previous
-  }
-}
-
-export function getCurrentPage(): Page | undefined {
-  return currentPage()
 }

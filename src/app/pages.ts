@@ -32,10 +32,10 @@ export interface PageEntry {
   window?: WindowOptions
 }
 
-export const ENTRY_PAGE = 'pages/startPage/startPage'
+export const ENTRY_PAGE: PagePath = 'pages/startPage/startPage'
 
 // [path, title] in registry order.
-const LIST: [string, string][] = [
+const LIST = [
   ['pages/startPage/startPage', ''],
   ['pages/home/home', ''],
   ['pages/login/login', '登录'],
@@ -105,7 +105,10 @@ const LIST: [string, string][] = [
   ['pages/app-update', 'APP更新'],
   ['pages/balanceChangeLog/balanceChangeLogCopy', ''],
   ['pages/abouts/abouts', '关于我们'],
-]
+] as const satisfies readonly (readonly [string, string])[]
+
+/** A registered page: the only addresses the navigator takes, so a misspelt one fails the type check. */
+export type PagePath = (typeof LIST)[number][0]
 
 const OWN_BAR = new Set([
   'pages/startPage/startPage', 'pages/home/home', 'pages/login/login', 'pages/recharge/recharge',
@@ -123,9 +126,11 @@ const PULL_DOWN = new Set([
   'pages/incomeRecord/incomeRecord', 'pages/balanceFinancingBuyIn/balaceDetail', 'pages/jifenmingx/jifenmingx',
 ])
 
+export type TabPath = 'pages/home/home' | 'pages/market/market' | 'pages/product/product' | 'pages/property/property' | 'pages/my/my'
+
 export interface TabEntry {
   index: number
-  path: string
+  path: TabPath
   text: string
   /** Role of the icon pair in src/static/tab/. */
   icon: 'home' | 'market' | 'product' | 'assets' | 'mine'
@@ -151,7 +156,7 @@ const EXTRAS: Record<string, Partial<PageEntry>> = {
   'pages/app-update': { window: { transparent: true, swipeBack: false } },
 }
 
-export const pages: PageEntry[] = LIST.map(([path, title]) => {
+export const pages: PageEntry[] = LIST.map(([path, title]): PageEntry => {
   const tab = tabs.find((t) => t.path === path)
   return {
     path,

@@ -7,9 +7,10 @@ import App from './App.vue'
 import { createShell, type Shell } from './shell'
 import { nav } from './navigator'
 import { ENTRY_PAGE } from './pages'
+import { endPullDown } from './page'
 import {
   emitEvent, onBackPress, onEvent, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom,
-  onShow, onUnload, onceEvent, setPageTitle, stopPullDownRefresh,
+  onShow, onUnload, onceEvent,
 } from './lifecycle'
 import { settle } from './testing'
 
@@ -113,25 +114,25 @@ describe('start', () => {
 describe('navigation kinds', () => {
   // From [startPage, login]:
   it.each([
-    ['open', '/pages/withdraw/withdraw', ['startPage/startPage', 'login/login', 'withdraw/withdraw']],
-    ['open', '../withdraw/withdraw', ['startPage/startPage', 'login/login', 'withdraw/withdraw']],
-    ['open', '/pages/home/home', ['startPage/startPage', 'login/login']],
-    ['open', '/pages/nowhere/nowhere', ['startPage/startPage', 'login/login']],
-    ['open', '/pages/coupon/coupon', ['startPage/startPage', 'login/login']],
-    ['open', 'pages/withdraw/withdraw', ['startPage/startPage', 'login/login']],
-    ['redirect', '/pages/withdraw/withdraw', ['startPage/startPage', 'withdraw/withdraw']],
-    ['redirect', '/pages/my/my', ['startPage/startPage', 'login/login']],
-    ['switchTab', '/pages/my/my', ['my/my']],
-    ['switchTab', '/pages/withdraw/withdraw', ['startPage/startPage', 'login/login']],
-    ['relaunch', '/pages/withdraw/withdraw', ['withdraw/withdraw']],
-    ['relaunch', '/pages/home/home', ['home/home']],
-    ['relaunch', '/pages/coupon/coupon', ['startPage/startPage', 'login/login']],
+    ['open', 'pages/withdraw/withdraw', ['startPage/startPage', 'login/login', 'withdraw/withdraw']],
+    ['open', 'pages/home/home', ['startPage/startPage', 'login/login']],
+    ['open', 'pages/nowhere/nowhere', ['startPage/startPage', 'login/login']],
+    ['open', 'pages/coupon/coupon', ['startPage/startPage', 'login/login']],
+    // An address is no registry path: what is not registered opens nothing.
+    ['open', '/pages/withdraw/withdraw', ['startPage/startPage', 'login/login']],
+    ['redirect', 'pages/withdraw/withdraw', ['startPage/startPage', 'withdraw/withdraw']],
+    ['redirect', 'pages/my/my', ['startPage/startPage', 'login/login']],
+    ['switchTab', 'pages/my/my', ['my/my']],
+    ['switchTab', 'pages/withdraw/withdraw', ['startPage/startPage', 'login/login']],
+    ['relaunch', 'pages/withdraw/withdraw', ['withdraw/withdraw']],
+    ['relaunch', 'pages/home/home', ['home/home']],
+    ['relaunch', 'pages/coupon/coupon', ['startPage/startPage', 'login/login']],
     ['back', undefined, ['startPage/startPage']],
     ['back', 5, ['startPage/startPage']],
     ['backOrStart', undefined, ['startPage/startPage']],
   ] as const)('%s %s', async (kind, target, expected) => {
     await boot('/')
-    await go(() => nav.open('/pages/login/login'))
+    await go(() => nav.open('pages/login/login'))
     await go(() => (nav[kind] as (t?: unknown) => void)(target))
     expect(paths()).toEqual(expected)
     expect(visible()).toEqual([`pages/${expected.at(-1)}`])
@@ -140,15 +141,33 @@ describe('navigation kinds', () => {
 
   it('hands the query to the page as texts, a malformed escape as written', async () => {
     await boot('/')
-    await go(() => nav.open('/pages/login/login?id=7&t=%E4%BD%A0&bad=%E4%'))
-    expect(journal).toContain('login load {"id":"7","t":"你","bad":"%E4%"}')
-    expect(location.search).toBe('?id=7&t=%E4%BD%A0&bad=%25E4%25')
+    await go(() => nav.open('pages/login/login', { id: 7, t: '你', bad: '%E4%', none: undefined, u: '{"x":"#&?"}' }))
+    expect(journal).toContain('login load {"id":"7","t":"你","bad":"%E4%","u":"{\\"x\\":\\"#&?\\"}"}')
+    expect(location.search).toBe('?id=7&t=%E4%BD%A0&bad=%25E4%25&u=%7B%22x%22%3A%22%23%26%3F%22%7D')
+  })
+
+  it('opens a page once when the same open is asked for twice before it has opened', async () => {
+    await boot('/')
+    await go(() => {
+      nav.open('pages/login/login', { id: 1 })
+      nav.open('pages/login/login', { id: 1 })
+    })
+    expect(paths()).toEqual(['startPage/startPage', 'login/login'])
+    // Once it has opened, the same page may be opened again on purpose.
+    await go(() => nav.open('pages/login/login', { id: 1 }))
+    expect(paths()).toEqual(['startPage/startPage', 'login/login', 'login/login'])
+  })
+
+  it('backOr relaunches at the page named when nothing is below', async () => {
+    await boot('/pages/withdraw/withdraw')
+    await go(() => nav.backOr('pages/my/my'))
+    expect(paths()).toEqual(['my/my'])
   })
 
   it('keeps a covered page with its state, hiding and showing it', async () => {
     await boot('/')
     await wrapper.find('[data-page="pages/startPage/startPage"] .tap').trigger('click')
-    await go(() => nav.open('/pages/login/login'))
+    await go(() => nav.open('pages/login/login'))
     expect(journal).toEqual(['startPage hide', 'login load {}', 'login show'])
     await go(() => nav.back())
     expect(journal.slice(3)).toEqual(['login unload', 'startPage show'])
@@ -157,11 +176,11 @@ describe('navigation kinds', () => {
 
   it('backOrStart relaunches at the start page from a single page, and goes back otherwise', async () => {
     await boot('/')
-    await go(() => nav.relaunch('/pages/withdraw/withdraw'))
+    await go(() => nav.relaunch('pages/withdraw/withdraw'))
     await go(() => nav.backOrStart())
     expect(paths()).toEqual(['startPage/startPage'])
     expect(journal).toContain('withdraw unload')
-    await go(() => nav.open('/pages/withdraw/withdraw'))
+    await go(() => nav.open('pages/withdraw/withdraw'))
     await go(() => nav.backOrStart())
     expect(paths()).toEqual(['startPage/startPage'])
   })
@@ -170,12 +189,12 @@ describe('navigation kinds', () => {
 describe('tab pages', () => {
   it('load once and show each time they come into view; switching closes the pushed pages', async () => {
     await boot('/pages/home/home')
-    await go(() => nav.switchTab('/pages/market/market'))
-    await go(() => nav.switchTab('/pages/home/home'))
-    await go(() => nav.open('/pages/withdraw/withdraw'))
-    await go(() => nav.switchTab('/pages/my/my'))
+    await go(() => nav.switchTab('pages/market/market'))
+    await go(() => nav.switchTab('pages/home/home'))
+    await go(() => nav.open('pages/withdraw/withdraw'))
+    await go(() => nav.switchTab('pages/my/my'))
     expect(paths()).toEqual(['my/my'])
-    await go(() => nav.switchTab('/pages/home/home'))
+    await go(() => nav.switchTab('pages/home/home'))
     expect(journal.filter((l) => l.startsWith('home'))).toEqual(['home hide', 'home show', 'home hide', 'home show'])
     expect(journal).toContain('withdraw unload')
     expect(journal.filter((l) => l.endsWith('unload'))).toEqual(['withdraw unload'])
@@ -188,8 +207,8 @@ describe('tab pages', () => {
 
   it('are created anew by a relaunch', async () => {
     await boot('/pages/home/home')
-    await go(() => nav.switchTab('/pages/my/my'))
-    await go(() => nav.relaunch('/pages/home/home'))
+    await go(() => nav.switchTab('pages/my/my'))
+    await go(() => nav.relaunch('pages/home/home'))
     expect(journal.filter((l) => l.includes('unload'))).toEqual(['my unload', 'home unload'])
     expect(journal.filter((l) => l.startsWith('home load'))).toHaveLength(1)
     expect(wrapper.findAll('.page-frame')).toHaveLength(1)
@@ -198,7 +217,7 @@ describe('tab pages', () => {
   it('show the tab bar only while a tab page is on top, with the tab selected and switchable', async () => {
     await boot('/')
     expect(wrapper.find('.tab-bar').exists()).toBe(false)
-    await go(() => nav.relaunch('/pages/home/home'))
+    await go(() => nav.relaunch('pages/home/home'))
     const items = wrapper.findAll('.tab-bar [data-tab]')
     expect(items.map((i) => i.text())).toEqual(['首页', '公开', '产品', '资产', '我的'])
     expect(wrapper.find('.van-tabbar-item--active').text()).toBe('首页')
@@ -206,7 +225,7 @@ describe('tab pages', () => {
     await idle()
     expect(paths()).toEqual(['my/my'])
     expect(wrapper.find('.van-tabbar-item--active').text()).toBe('我的')
-    await go(() => nav.open('/pages/setting/setting'))
+    await go(() => nav.open('pages/setting/setting'))
     expect(wrapper.find('.tab-bar').exists()).toBe(false)
   })
 })
@@ -214,7 +233,7 @@ describe('tab pages', () => {
 describe('browser back', () => {
   it('goes back one page and arms the sentinel again', async () => {
     await boot('/')
-    await go(() => nav.open('/pages/login/login'))
+    await go(() => nav.open('pages/login/login'))
     await go(() => window.history.go(-1))
     expect(paths()).toEqual(['startPage/startPage'])
     expect(marker()).toBe('sentinel')
@@ -223,7 +242,7 @@ describe('browser back', () => {
 
   it('keeps a page whose back hook says so', async () => {
     await boot('/')
-    await go(() => nav.open('/pages/app-update'))
+    await go(() => nav.open('pages/app-update'))
     keepOnBack = true
     await go(() => window.history.go(-1))
     expect(paths()).toEqual(['startPage/startPage', 'app-update'])
@@ -242,14 +261,14 @@ describe('browser back', () => {
     expect(shell.stack).toHaveLength(1)
     // Still here (nothing to leave to): the next navigation arms the sentinel again.
     back.mockRestore()
-    await go(() => nav.relaunch('/pages/withdraw/withdraw'))
+    await go(() => nav.relaunch('pages/withdraw/withdraw'))
     expect(marker()).toBe('sentinel')
   })
 
   it('still mirrors the root page when the app stays after a back with nothing to leave to', async () => {
     // Opened at an invitation link, the member logs in: the home tab replaces the whole stack.
     await boot('/pages/register/register?code=C')
-    await go(() => nav.relaunch('/pages/home/home'))
+    await go(() => nav.relaunch('pages/home/home'))
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => {})
     await go(() => window.history.go(-1))
     back.mockRestore()
@@ -263,19 +282,19 @@ describe('page frame', () => {
   it('draws the system title bar with back arrow, title button and window colours', async () => {
     await boot('/')
     expect(wrapper.find('.title-bar').exists()).toBe(false)
-    await go(() => nav.open('/pages/transfer/transfer'))
+    await go(() => nav.open('pages/transfer/transfer'))
     const bar = wrapper.find('[data-page="pages/transfer/transfer"] .title-bar')
     expect(bar.find('.own-bar__title').text()).toBe('转 账')
     await bar.find('.title-bar__button').trigger('click')
     expect(journal).toContain('transfer titleButton')
-    setPageTitle('转账')
+    shell.top()!.page.view.title = '转账'
     await settle()
     expect(bar.find('.own-bar__title').text()).toBe('转账')
     await bar.find('[data-test="back"]').trigger('click')
     await idle()
     expect(paths()).toEqual(['startPage/startPage'])
 
-    await go(() => nav.relaunch('/pages/setting/setting'))
+    await go(() => nav.relaunch('pages/setting/setting'))
     const setting = wrapper.find('.title-bar')
     expect(setting.attributes('style')).toMatch(/background: (#164951|rgb\(22, 73, 81\))/i)
     expect(setting.find('[data-test="back"]').exists()).toBe(false)
@@ -283,15 +302,15 @@ describe('page frame', () => {
 
   it('runs pull-down on pages that enable it until the page stops it', async () => {
     await boot('/')
-    await go(() => nav.open('/pages/login/login'))
+    await go(() => nav.open('pages/login/login'))
     expect(wrapper.findComponent(PullRefresh).exists()).toBe(false)
-    await go(() => nav.open('/pages/rechargeRecord/rechargeRecord'))
+    await go(() => nav.open('pages/rechargeRecord/rechargeRecord'))
     const pull = wrapper.findComponent(PullRefresh)
     pull.vm.$emit('refresh')
     await settle()
     expect(journal).toContain('rechargeRecord pullDown')
     expect(shell.top()!.page.view.refreshing).toBe(true)
-    stopPullDownRefresh()
+    endPullDown(shell.top()!.page)
     expect(shell.top()!.page.view.refreshing).toBe(false)
   })
 
@@ -310,8 +329,8 @@ describe('page frame', () => {
 
   it('leaves the page below a transparent page in view', async () => {
     await boot('/')
-    await go(() => nav.relaunch('/pages/home/home'))
-    await go(() => nav.open('/pages/app-update'))
+    await go(() => nav.relaunch('pages/home/home'))
+    await go(() => nav.open('pages/app-update'))
     expect(visible()).toEqual(['pages/home/home', 'pages/app-update'])
     expect(journal).toContain('home hide')
   })
@@ -320,9 +339,9 @@ describe('page frame', () => {
 describe('app-wide events', () => {
   it('reach a page while it lives, and a once-listener one time', async () => {
     await boot('/')
-    await go(() => nav.open('/pages/withdraw/withdraw'))
+    await go(() => nav.open('pages/withdraw/withdraw'))
     emitEvent('refreshBankCard')
-    await go(() => nav.open('/pages/balanceFinancing/balanceFinancing'))
+    await go(() => nav.open('pages/balanceFinancing/balanceFinancing'))
     emitEvent('refreshBankCard')
     emitEvent('balanceFinancingBuyInRefresh', '1')
     emitEvent('balanceFinancingBuyInRefresh', '1')
@@ -333,7 +352,7 @@ describe('app-wide events', () => {
 
   it('drop a once-listener that never fired when its page goes', async () => {
     await boot('/')
-    await go(() => nav.open('/pages/balanceFinancing/balanceFinancing'))
+    await go(() => nav.open('pages/balanceFinancing/balanceFinancing'))
     await go(() => nav.back())
     emitEvent('balanceFinancingBuyInRefresh', '1')
     expect(received).toEqual([])

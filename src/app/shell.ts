@@ -2,12 +2,12 @@
 // navigation kinds on it, and the browser history kept in step. App.vue renders what it holds.
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { log } from '../platform/log'
-import { setNavigator, type Navigator } from './navigator'
+import { queryOf, setNavigator, type Navigator, type QueryInput } from './navigator'
 import {
-  createPage, runBackPress, runHide, runLoad, runShow, runUnload, setCurrentPageSource, type Page,
+  createPage, runBackPress, runHide, runLoad, runShow, runUnload, type Page,
 } from './page'
 import { ENTRY_PAGE, pageFileLoader, pages, type PageEntry, type PageLoader } from './pages'
-import { addressOf, parseQuery, parseTarget, type Query } from './target'
+import { addressOf, parseQuery, type Query } from './target'
 import { webHistory, type HistoryPort } from '../platform/history'
 
 /** One living page: a stack entry and what renders it. */
@@ -74,8 +74,8 @@ export function createShell(options: ShellOptions = {}) {
     return queue
   }
 
-  function check(kind: Kind, target: string): Checked | null {
-    const { path, query } = parseTarget(target, top()?.path ?? '')
+  function check(kind: Kind, path: string, query: Query = {}): Checked | null {
+    const target = addressOf(path, query)
     const entry = byPath.get(path)
     if (!entry) {
       log.warn(`nav.${kind}("${target}"): ${path || '(empty)'} is not a registered page`)
@@ -247,27 +247,41 @@ export function createShell(options: ShellOptions = {}) {
     void pressBack(true)
   }
 
+  const backOr = (path: string) =>
+    void enqueue(async () => {
+      if (stack.length > 1) return void backNow(1)
+      const target = check('relaunch', path)
+      if (target) await relaunchNow(target)
+    })
+
   const navigator: Navigator = {
-    open: (target) => void withChecked('open', target, openNow),
-    redirect: (target) => void withChecked('redirect', target, redirectNow),
-    switchTab: (target) => void withChecked('switchTab', target, switchTabNow),
-    relaunch: (target) => void withChecked('relaunch', target, relaunchNow),
+    open: (path, query) => void withChecked('open', path, query, openNow),
+    redirect: (path, query) => void withChecked('redirect', path, query, redirectNow),
+    switchTab: (path) => void withChecked('switchTab', path, {}, switchTabNow),
+    relaunch: (path, query) => void withChecked('relaunch', path, query, relaunchNow),
     back: (delta) => {
       const n = typeof delta === 'number' && Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1
       void enqueue(() => void backNow(n))
     },
-    backOrStart: () =>
-      void enqueue(async () => {
-        if (stack.length > 1) return void backNow(1)
-        const start = check('relaunch', `/${ENTRY_PAGE}`)
-        if (start) await relaunchNow(start)
-      }),
+    backOrStart: () => backOr(ENTRY_PAGE),
+    backOr,
   }
 
-  function withChecked(kind: Kind, target: string, run: (t: Checked) => Promise<void>): Promise<void> | undefined {
-    // Relative targets are read from the page that is on top when the call is made.
-    const checked = check(kind, target)
-    return checked ? enqueue(() => run(checked)) : undefined
+  /** Navigations asked for and not yet done, by kind and address. */
+  const underway = new Set<string>()
+
+  function withChecked(kind: Kind, path: string, input: QueryInput | undefined, run: (t: Checked) => Promise<void>): Promise<void> | undefined {
+    const query = queryOf(input)
+    const checked = check(kind, path, query)
+    if (!checked) return undefined
+    // A double tap asks for the same page twice before the first has opened: one is enough.
+    const key = `${kind} ${addressOf(path, query)}`
+    if (underway.has(key)) {
+      log.info(`nav.${kind}: ${key} is already under way`)
+      return undefined
+    }
+    underway.add(key)
+    return enqueue(() => run(checked)).finally(() => underway.delete(key))
   }
 
   /** The page the app opens with: the page of the address it was opened at, else the entry page. */
@@ -280,7 +294,7 @@ export function createShell(options: ShellOptions = {}) {
       const loader = entry && loaderOf(path)
       if (entry && loader) return { entry, query: parseQuery(search), loader }
     }
-    return check('relaunch', `/${ENTRY_PAGE}`)
+    return check('relaunch', ENTRY_PAGE)
   }
 
   return {
@@ -302,14 +316,9 @@ export function createShell(options: ShellOptions = {}) {
       }
       return enqueue(() => relaunchNow(first))
     },
-    /** Makes this stack the one `nav` and the page hooks act on. */
+    /** Makes this stack the one `nav` acts on. */
     install(): () => void {
-      const restoreNav = setNavigator(navigator)
-      const restorePage = setCurrentPageSource(() => top()?.page)
-      return () => {
-        restoreNav()
-        restorePage()
-      }
+      return setNavigator(navigator)
     },
     pressBack: () => pressBack(false),
     /** Resolves once every navigation asked for so far has run. */

@@ -6,7 +6,7 @@ import { platform } from '../platform'
 import { nav } from './navigator'
 import {
   emitEvent, onBackPress, onEvent, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom,
-  onShow, onUnload, onceEvent, setPageTitle, stopPullDownRefresh, usePage,
+  onShow, onUnload, onceEvent, usePage,
 } from './lifecycle'
 import { PULL_DOWN_LIMIT_MS } from './page'
 import { mountPage } from './testing'
@@ -22,9 +22,10 @@ const Sample = defineComponent({
     const log = ref<string[]>([])
     const answer = ref('')
     const note = (line: string) => log.value.push(line)
+    const page = usePage()
     onLoad(async (query) => {
       note(`load ${query.id}`)
-      setPageTitle(`记录 ${query.id}`)
+      page.setTitle(`记录 ${query.id}`)
       const res = await platform.http.request({ method: 'GET', url: '/x', timeout: 1000 })
       answer.value = String(res.body)
     })
@@ -32,11 +33,11 @@ const Sample = defineComponent({
     onHide(() => note('hide'))
     onUnload(() => note('unload'))
     onReachBottom(() => note('bottom'))
-    onNavigationBarButtonTap(() => nav.open('/pages/transferRecord/transferRecord'))
+    onNavigationBarButtonTap(() => nav.open('pages/transferRecord/transferRecord'))
     onBackPress(() => log.value.includes('keep'))
     onPullDownRefresh(async () => {
       await platform.http.request({ method: 'GET', url: '/again', timeout: 1000 })
-      stopPullDownRefresh()
+      page.stopPullDownRefresh()
     })
     onEvent('refreshBankCard', () => {
       heard.push('event')
@@ -50,7 +51,7 @@ const Sample = defineComponent({
         h('p', { class: 'answer' }, answer.value),
         h('p', { class: 'widget' }, typeof Loading === 'string' ? 'missing' : 'registered'),
         h('button', { class: 'keep', onClick: () => note('keep') }),
-        h('button', { class: 'later', onClick: () => setTimeout(() => nav.relaunch('/pages/my/my'), 2000) }),
+        h('button', { class: 'later', onClick: () => setTimeout(() => nav.relaunch('pages/my/my'), 2000) }),
       ])
   },
 })
@@ -79,7 +80,7 @@ describe('mountPage', () => {
     nav.backOrStart()
     expect(page.navigations.slice(-2)).toEqual([{ kind: 'back', target: '2' }, { kind: 'backOrStart', target: '' }])
     await page.unload()
-    nav.open('/pages/login/login')
+    nav.open('pages/login/login')
     expect(page.navigations).toHaveLength(4)
   })
 
@@ -158,8 +159,7 @@ describe('page hooks outside a page', () => {
       onBackPress(() => true)
       onEvent('refreshBankCard', handler)
       onceEvent('refreshBankCard', handler)
-      stopPullDownRefresh()
-      setPageTitle('x')
+      usePage().setTitle('x')
     }).not.toThrow()
     emitEvent('refreshBankCard')
     expect(handler).not.toHaveBeenCalled()

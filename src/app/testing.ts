@@ -1,5 +1,5 @@
 // Mounting one page in a test, with its lifecycle driven by hand and the navigations it asks
-// for recorded instead of performed.
+// for recorded instead of performed. `setupPageTest()` below is the usual way in.
 //
 //   const fake = useFakePlatform()
 //   fake.answer((req) => ({ status: 200, body: JSON.stringify({ code: 200, msg: '', data: [] }) }))
@@ -11,20 +11,25 @@
 //
 // With vi.useFakeTimers() the harness still settles pending promises (it waits on the real clock);
 // timers of the page run only when the test advances them.
-import { afterEach } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, provide, type App, type Component } from 'vue'
-import { setNavigator, type Navigator } from './navigator'
+import { queryOf, setNavigator, type Navigator, type QueryInput } from './navigator'
+import { addressOf } from './target'
 import {
   PAGE_KEY, createPage, runBackPress, runHide, runLoad, runPullDownRefresh, runReachBottom, runShow,
-  runTitleButton, runUnload, setCurrentPageSource,
+  runTitleButton, runUnload,
 } from './page'
-import { findPage, type PageEntry } from './pages'
+import { findPage, type PageEntry, type PagePath } from './pages'
+import { useFakePlatform, type FakePlatform } from '../platform/fake'
+import type { HttpRequest } from '../platform/http'
+import { provideApiBase } from '../util/discovery'
 import type { Query } from './lifecycle'
 
 export interface RecordedNavigation {
-  kind: 'open' | 'redirect' | 'switchTab' | 'relaunch' | 'back' | 'backOrStart'
-  /** The target as the page wrote it; for back the number of pages ("1"), for backOrStart "". */
+  kind: 'open' | 'redirect' | 'switchTab' | 'relaunch' | 'back' | 'backOrStart' | 'backOr'
+  /** The page's address as the navigator makes it ("/pages/a/a?id=7"); for back the number of
+   *  pages ("1"), for backOrStart "", for backOr the address it falls back to. */
   target: string
 }
 
@@ -78,16 +83,17 @@ export async function mountPage(
   const entry: PageEntry = findPage(path) ?? { path, title: '', ownBar: true, pullDown: false }
   const page = createPage(entry, options.query ?? {})
   const navigations: RecordedNavigation[] = []
+  const address = (path: string, query?: QueryInput) => addressOf(path, queryOf(query))
   const recorder: Navigator = {
-    open: (target) => void navigations.push({ kind: 'open', target: String(target) }),
-    redirect: (target) => void navigations.push({ kind: 'redirect', target: String(target) }),
-    switchTab: (target) => void navigations.push({ kind: 'switchTab', target: String(target) }),
-    relaunch: (target) => void navigations.push({ kind: 'relaunch', target: String(target) }),
+    open: (path, query) => void navigations.push({ kind: 'open', target: address(path, query) }),
+    redirect: (path, query) => void navigations.push({ kind: 'redirect', target: address(path, query) }),
+    switchTab: (path) => void navigations.push({ kind: 'switchTab', target: address(path) }),
+    relaunch: (path, query) => void navigations.push({ kind: 'relaunch', target: address(path, query) }),
     back: (delta) => void navigations.push({ kind: 'back', target: String(delta ?? 1) }),
     backOrStart: () => void navigations.push({ kind: 'backOrStart', target: '' }),
+    backOr: (path) => void navigations.push({ kind: 'backOr', target: address(path) }),
   }
   const restoreNav = setNavigator(recorder)
-  const restorePage = setCurrentPageSource(() => page)
 
   const Host = defineComponent({
     name: 'PageUnderTest',
@@ -131,7 +137,6 @@ export async function mountPage(
       wrapper.unmount()
       container.remove()
       restoreNav()
-      restorePage()
       await settle()
     },
     async pullDown() {
@@ -153,4 +158,65 @@ export async function mountPage(
   runShow(page)
   await settle()
   return result
+}
+
+export const TEST_API_BASE = 'http://api.test'
+
+export interface PageTest {
+  readonly fake: FakePlatform
+  /** `data` of a success answer per endpoint path; a function is asked afresh at each request. A
+   *  path not named answers null. Tables are read at each request, so a test may change them. */
+  readonly routes: Record<string, unknown>
+  /** Whole bodies that take the place of a success, by path ("200" as text, a refusal, HTML). */
+  readonly envelopes: Record<string, unknown>
+  /** Paths whose requests get no answer at all. */
+  readonly held: Set<string>
+  /** The endpoint paths requested so far, in order. */
+  sent(): string[]
+  /** The requests to one path. */
+  requestsTo(path: string): HttpRequest[]
+  /** The form fields of a POST body. */
+  form(req: HttpRequest): Record<string, string>
+  mount(component: Component, options?: { path?: PagePath; query?: Query }): Promise<MountedPage>
+}
+
+/**
+ * The preamble of a page test: a fresh fake platform with the API scripted by path, the API base
+ * provided, and fake timers (the harness still settles promises on the real clock).
+ *
+ *   const t = setupPageTest()
+ *   t.routes['/member/getMemberInfo'] = { balance: 5 }
+ *   const page = await t.mount(My, { path: 'pages/my/my' })
+ */
+export function setupPageTest(options: { fakeTimers?: boolean } = {}): PageTest {
+  let fake: FakePlatform
+  const routes: Record<string, unknown> = {}
+  const envelopes: Record<string, unknown> = {}
+  const held = new Set<string>()
+  const pathOf = (req: HttpRequest) => new URL(req.url).pathname
+
+  beforeEach(() => {
+    if (options.fakeTimers !== false) vi.useFakeTimers()
+    for (const table of [routes, envelopes]) for (const key of Object.keys(table)) delete table[key]
+    held.clear()
+    fake = useFakePlatform()
+    provideApiBase(TEST_API_BASE)
+    fake.answerByPath(routes, { envelopes, held })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  return {
+    get fake() {
+      return fake
+    },
+    routes,
+    envelopes,
+    held,
+    sent: () => fake.requests.map(pathOf),
+    requestsTo: (path) => fake.requests.filter((req) => pathOf(req) === path),
+    form: (req) => Object.fromEntries(new URLSearchParams(String(req.body))),
+    mount: (component, mountOptions) => mountPage(component, mountOptions),
+  }
 }

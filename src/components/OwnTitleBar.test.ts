@@ -17,6 +17,7 @@ beforeEach(() => {
     relaunch: record('relaunch'),
     back: record('back'),
     backOrStart: record('backOrStart'),
+    backOr: record('backOr'),
   }
   restore = setNavigator(recorder)
 })
@@ -24,12 +25,15 @@ beforeEach(() => {
 afterEach(() => restore())
 
 describe('OwnTitleBar', () => {
-  it('the back arrow goes back or to the start page, and only that', async () => {
-    const wrapper = mount(OwnTitleBar)
+  it.each([
+    ['goes back one page', {}, 'back'],
+    ['on a money page goes back or to the start page', { orStart: true }, 'backOrStart'],
+  ])('the back arrow %s, and only that', async (_what, props, kind) => {
+    const wrapper = mount(OwnTitleBar, { props })
     const back = wrapper.get('[data-test="back"]')
     expect(back.attributes('aria-label')).toBe('返回')
     await back.trigger('click')
-    expect(calls).toEqual(['backOrStart'])
+    expect(calls).toEqual([kind])
   })
 
   it('shows the title and the icons of the right slot', () => {

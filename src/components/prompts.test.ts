@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { useFakePlatform, type FakePlatform } from '../platform/fake'
-import type { MemberRecord } from '../api/types'
+import { Member } from '../api/member'
 import PayPasswordPrompt from './PayPasswordPrompt.vue'
 import RealNamePrompt from './RealNamePrompt.vue'
-import { useRealNameGate } from './useRealNameGate'
+import { useRealNameGate } from '../composables/useRealNameGate'
 
 const navOpen = vi.fn()
 vi.mock('../app/navigator', () => ({ nav: { open: (target: string) => navOpen(target) } }))
@@ -152,12 +152,13 @@ describe('real-name prompt', () => {
 
     ;(inBody('[data-test="verify-now"]') as HTMLButtonElement).click()
     expect(closes).toEqual([false])
-    expect(navOpen).toHaveBeenCalledWith('/pages/realNameAuthentication/realNameAuthentication')
+    expect(navOpen).toHaveBeenCalledWith('pages/realNameAuthentication/realNameAuthentication')
   })
 })
 
 describe('real-name gate', () => {
-  const member = (authenticationState: unknown) => ({ authenticationState }) as unknown as MemberRecord
+  // Records as the endpoint reads them from an answer.
+  const member = (authenticationState: unknown) => Member.read({ authenticationState })
 
   it.each([
     ['not verified', member('1'), 'prompt'],
@@ -165,7 +166,7 @@ describe('real-name gate', () => {
     ['under review', member('2'), 'toast'],
     ['verified', member('3'), 'go'],
     ['an unknown state', member('9'), 'go'],
-    ['a record without the state', {} as MemberRecord, 'go'],
+    ['a record without the state', Member.read({}), 'go'],
     ['a record not loaded yet', null, 'go'],
     ['no record at all', undefined, 'go'],
   ])('%s', (_name, record, outcome) => {

@@ -53,14 +53,19 @@ export async function openPhone(browser: Browser, options: { token?: boolean; st
 }
 
 /** Logs the demo member in through the API and stores the token the way the login page does. */
-export async function demoToken(server: Sandbox): Promise<Record<string, string>> {
+export function demoToken(server: Sandbox): Promise<Record<string, string>> {
+  return tokenFor(server, DEMO.account, DEMO.password)
+}
+
+/** Logs a member in through the API: the token as the login page stores it. */
+export async function tokenFor(server: Sandbox, account: string, password: string): Promise<Record<string, string>> {
   // A chaotic sandbox may garble an answer: ask again until a whole one comes back.
   for (let attempt = 0; attempt < 20; attempt++) {
     try {
       const res = await fetch(`${server.url}/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ userName: DEMO.account, loginPwd: DEMO.password }).toString(),
+        body: new URLSearchParams({ userName: account, loginPwd: password }).toString(),
       })
       const body = (await res.json()) as { code?: unknown; data?: { tokenName?: unknown; tokenValue?: unknown } }
       const { tokenName, tokenValue } = body.data ?? {}
@@ -70,6 +75,31 @@ export async function demoToken(server: Sandbox): Promise<Record<string, string>
     }
   }
   throw new Error('the sandbox gave no login token')
+}
+
+/**
+ * A phone with a member logged in (the demo member unless named), opened at `at` (a page address
+ * such as "/pages/property/property"), once that page is on screen.
+ */
+export async function openLoggedIn(
+  browser: Browser,
+  server: Sandbox,
+  options: { at?: string; account?: string; password?: string } = {},
+): Promise<Phone> {
+  const token = await tokenFor(server, options.account ?? DEMO.account, options.password ?? DEMO.password)
+  const phone = await openPhone(browser, { storage: token })
+  const at = options.at ?? '/pages/home/home'
+  await phone.page.goto(`${server.url}${at}`)
+  const path = at.split('?')[0].replace(/^\//, '')
+  await phone.page.locator(`[data-page="${path}"]`).locator('visible=true').first().waitFor({ timeout: 15000 })
+  return phone
+}
+
+/** Calls the member API as a member, for what a journey checks behind the screens. */
+export async function apiAs(server: Sandbox, token: Record<string, string>, path: string, params: Record<string, string> = {}): Promise<unknown> {
+  const query = new URLSearchParams(params).toString()
+  const res = await fetch(`${server.url}${path}${query ? `?${query}` : ''}`, { headers: { [token.tokenName]: token.tokenValue } })
+  return ((await res.json()) as { data?: unknown }).data
 }
 
 /** The address of the visible page, without origin. */

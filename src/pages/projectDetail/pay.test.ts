@@ -1,26 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useFakePlatform, type FakePlatform } from '../../platform/fake'
 import type { HttpRequest, HttpResponse } from '../../platform/http'
-import { provideApiBase } from '../../util/discovery'
-import { mountPage, settle, type MountedPage } from '../../app/testing'
+import { mountPage, settle, setupPageTest, type MountedPage } from '../../app/testing'
 import PayPasswordPrompt from '../../components/PayPasswordPrompt.vue'
+import { UNKNOWN_MESSAGE } from '../../composables/useSubmit'
 import Pay from './pay.vue'
 
-const BASE = 'http://api.test'
 const PROJECT = '/financialProject/findCanBuyProjectById'
 const LEVEL = '/memberLevel/findMyCurrentMemberLevel'
 const MEMBER = '/member/getMemberInfo'
 const COUPONS = '/coupon/findActiveCoupon'
 const BUY = '/buyInRecord/buyIn'
 
-let fake: FakePlatform
-/** `data` per endpoint; a function answers from the request. */
-let routes: Record<string, unknown>
-/** Whole envelopes in place of a success, per endpoint. */
-let envelopes: Record<string, unknown>
-
+const t = setupPageTest()
+const { routes, envelopes } = t
 const url = (req: HttpRequest) => new URL(req.url)
-const sent = (path: string) => fake.requests.filter((r) => url(r).pathname === path)
+const sent = t.requestsTo
+const fake = () => t.fake
 
 const project = (over: Record<string, unknown> = {}) => ({
   id: 7,
@@ -52,22 +47,16 @@ const coupon = (over: Record<string, unknown> = {}) => ({
 })
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  fake = useFakePlatform()
-  provideApiBase(BASE)
-  routes = {
+  Object.assign(routes, {
     [PROJECT]: project(),
     [LEVEL]: { additionalRate: 0.1 },
     [MEMBER]: { balance: 2345.6, memberLevelNum: 1 },
     [COUPONS]: [],
     [BUY]: null,
-  }
-  envelopes = {}
-  fake.answerByPath(routes, { envelopes })
+  })
 })
 
 afterEach(() => {
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -124,7 +113,7 @@ describe('loading and headline', () => {
     expect(text(page, '[data-test="rate"]')).toBe('0.40%')
     expect(text(page, '[data-figure="兑付期"]')).toBe('1天')
     expect(text(page, '[data-test="sale-label"]')).toBe('已开售')
-    expect(text(page, '[data-test="balance"]')).toBe('￥2345.6')
+    expect(row(page, '可用余额')).toBe('￥2345.6')
     expect(page.wrapper.find('.mi-loading').attributes('data-show')).toBe('true')
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.wrapper.find('.mi-loading').attributes('data-show')).toBe('false')
@@ -137,30 +126,44 @@ describe('loading and headline', () => {
     const page = await mountPay()
     await type(page, '1000')
     expect(page.wrapper.text()).not.toMatch(/NaN|undefined|null|\[object/)
-    expect(text(page, '[data-test="income"]')).toBe('￥0-0')
-    expect(text(page, '[data-test="balance"]')).toBe('￥')
+    expect(row(page, '预估收益区间')).toBe('￥0-0')
+    expect(row(page, '可用余额')).toBe('￥')
   })
 })
 
 describe('amount and income range', () => {
   it.each([
-    ['12a3.4.5', '123.45'],
-    ['.5', '0.5'],
-    ['-100', '100'],
-  ])('the entry takes digits and one point: %s → %s', async (typed, kept) => {
+    ['.5', '0.5', null],
+    ['-100', '300', '请输入正确的申购金额'],
+    ['1e5', '300', '请输入正确的申购金额'],
+    ['1份500元', '300', '请输入正确的申购金额'],
+    ['12a3.4.5', '300', '请输入正确的申购金额'],
+  ])('the entry takes digits and one point: %s leaves %s', async (typed, kept, message) => {
     const page = await mountPay()
+    await type(page, '300')
     await type(page, typed)
     expect((page.wrapper.find('[data-test="amount"]').element as HTMLInputElement).value).toBe(kept)
+    expect(fake().lastToast()).toBe(message ?? undefined)
+  })
+
+  it.each([
+    ['1.005', '金额最多保留两位小数'],
+    ['100.', '请输入正确的金额'],
+  ])('an amount of %s fails before the pay password is asked', async (amount, message) => {
+    const page = await mountPay()
+    await buyWith(page, amount)
+    expect(fake().lastToast()).toBe(message)
+    expect(promptShown(page)).toBe(false)
   })
 
   it('estimates 120.00–180.00 for 1000, and 180.00–240.00 with an interest coupon of 0.2', async () => {
     routes[COUPONS] = [coupon()]
     const page = await mountPay()
-    expect(text(page, '[data-test="income"]')).toBe('￥0-0')
+    expect(row(page, '预估收益区间')).toBe('￥0-0')
     await type(page, '1000')
-    expect(text(page, '[data-test="income"]')).toBe('￥120.00-180.00')
+    expect(row(page, '预估收益区间')).toBe('￥120.00-180.00')
     await pick(page, '[data-test="rate-row"]')
-    expect(text(page, '[data-test="income"]')).toBe('￥180.00-240.00')
+    expect(row(page, '预估收益区间')).toBe('￥180.00-240.00')
     expect(row(page, '贴息券折扣')).toBe('0.2%')
   })
 
@@ -168,7 +171,7 @@ describe('amount and income range', () => {
     routes[LEVEL] = { memberLevelNum: 1 }
     const page = await mountPay()
     await type(page, '1000')
-    expect(text(page, '[data-test="income"]')).toBe('￥0-0')
+    expect(row(page, '预估收益区间')).toBe('￥0-0')
   })
 
   it('"全额申购" fills the balance; without a member record the amount stays empty', async () => {
@@ -218,7 +221,7 @@ describe('buy button and bounds', () => {
     await type(page, amount)
     if (ticked) await tap(page, '[data-test="read"]')
     expect(buyButton(page).attributes('disabled')).toBe(enabled ? undefined : '')
-    expect(buyButton(page).classes('footer__buy--on')).toBe(enabled)
+    expect(buyButton(page).classes('main-button--on')).toBe(enabled)
   })
 
   it.each([
@@ -227,14 +230,14 @@ describe('buy button and bounds', () => {
   ])('amount %s is refused with "%s" and no prompt', async (amount, message) => {
     const page = await mountPay()
     await buyWith(page, amount)
-    expect(fake.toasts).toEqual([{ message, icon: 'none', duration: 2000 }])
+    expect(fake().toasts).toEqual([{ message, icon: 'none', duration: 2000 }])
     expect(promptShown(page)).toBe(false)
   })
 
   it.each([['100'], ['50000']])('amount %s, on a bound, opens the prompt', async (amount) => {
     const page = await mountPay()
     await buyWith(page, amount)
-    expect(fake.toasts).toEqual([])
+    expect(fake().toasts).toEqual([])
     expect(promptShown(page)).toBe(true)
   })
 
@@ -268,8 +271,8 @@ describe('submit', () => {
       additionalRateCouponId: '31',
     })
     expect(promptShown(page)).toBe(false)
-    expect(fake.loading).toBeNull()
-    expect(fake.toasts).toEqual([{ message: '申购成功', icon: 'success', duration: 2000 }])
+    expect(fake().loading).toBeNull()
+    expect(fake().toasts).toEqual([{ message: '申购成功', icon: 'success', duration: 2000 }])
     await vi.advanceTimersByTimeAsync(1999)
     expect(page.navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -297,8 +300,8 @@ describe('submit', () => {
     await confirm()
     expect(sent(BUY)).toHaveLength(1)
     // Refused: the server's message took the place of the indicator, the prompt stays with the entry.
-    expect(fake.lastToast()).toBe('支付密码错误')
-    expect(fake.loading).toBeNull()
+    expect(fake().lastToast()).toBe('支付密码错误')
+    expect(fake().loading).toBeNull()
     expect(promptShown(page)).toBe(true)
     expect((inBody('.pay-prompt__entry') as HTMLInputElement).value).toBe('111111')
     expect(page.navigations).toEqual([])
@@ -309,7 +312,7 @@ describe('submit', () => {
 
   it('shows the loading indicator until the answer', async () => {
     let release: (res: HttpResponse) => void = () => undefined
-    fake.answer((req) =>
+    fake().answer((req) =>
       url(req).pathname === BUY
         ? new Promise((resolve) => (release = resolve))
         : { status: 200, body: { code: 200, msg: 'ok', data: (routes[url(req).pathname] as unknown) ?? null } },
@@ -318,10 +321,10 @@ describe('submit', () => {
     await buyWith(page, '500')
     await enterPayPassword('123456')
     await confirm()
-    expect(fake.loading).toBe('加载中')
+    expect(fake().loading).toBe('加载中')
     release({ status: 200, body: { code: 200, msg: 'ok', data: null } })
     await settle()
-    expect(fake.loading).toBeNull()
+    expect(fake().loading).toBeNull()
   })
 })
 
@@ -341,7 +344,7 @@ describe('coupon choice and the picker', () => {
   it('asks for an amount before opening the picker', async () => {
     const page = await mountPay()
     await tap(page, '[data-test="cash-row"]')
-    expect(fake.toasts).toEqual([{ message: '请输入申购金额', icon: 'none', duration: 2000 }])
+    expect(fake().toasts).toEqual([{ message: '请输入申购金额', icon: 'none', duration: 2000 }])
     expect(sent(COUPONS)).toHaveLength(0)
   })
 
@@ -419,7 +422,7 @@ describe('coupon choice and the picker', () => {
     const page = await mountPay()
     await type(page, amount)
     await pick(page, '[data-test="cash-row"]')
-    expect(fake.toasts).toEqual([{ message, icon: 'none', duration: 2000 }])
+    expect(fake().toasts).toEqual([{ message, icon: 'none', duration: 2000 }])
     expect(page.wrapper.find('[data-test="cash-chosen"]').exists()).toBe(false)
     expect(page.wrapper.findComponent({ name: 'InterestBulletBox' }).find('[data-test="coupon"]').exists()).toBe(true)
   })
@@ -433,7 +436,7 @@ describe('coupon choice and the picker', () => {
     const page = await mountPay()
     await type(page, amount)
     await pick(page, '[data-test="cash-row"]')
-    expect(fake.toasts).toEqual([])
+    expect(fake().toasts).toEqual([])
     expect(text(page, '[data-test="cash-chosen"]')).toBe('￥10最高优惠券')
   })
 
@@ -444,6 +447,75 @@ describe('coupon choice and the picker', () => {
     await pick(page, '[data-test="rate-row"]', 0)
     await pick(page, '[data-test="rate-row"]', 1)
     expect(text(page, '[data-test="rate-chosen"]')).toBe('0.5%新手专享')
-    expect(text(page, '[data-test="income"]')).toBe('￥270.00-330.00')
+    expect(row(page, '预估收益区间')).toBe('￥270.00-330.00')
+  })
+})
+
+describe('a purchase is made once', () => {
+  /** Holds the purchase's answer until the test hands it over. */
+  function holdPurchase() {
+    let release: (res: HttpResponse) => void = () => undefined
+    t.fake.answer((req) =>
+      url(req).pathname === BUY
+        ? new Promise((resolve) => (release = resolve))
+        : { status: 200, body: { code: 200, msg: 'ok', data: (routes[url(req).pathname] as unknown) ?? null } },
+    )
+    return (res: HttpResponse) => release(res)
+  }
+
+  async function confirmPurchase(page: MountedPage) {
+    await buyWith(page, '500')
+    await enterPayPassword('123456')
+    await confirm()
+  }
+
+  it('a slow answer holds the guard past 2000 ms: a second "确认" sends nothing', async () => {
+    const release = holdPurchase()
+    const page = await mountPay()
+    await confirmPurchase(page)
+    await vi.advanceTimersByTimeAsync(3000)
+    await confirm()
+    expect(sent(BUY)).toHaveLength(1)
+    release({ status: 200, body: { code: 200, msg: 'ok', data: null } })
+    await settle()
+    expect(fake().lastToast()).toBe('申购成功')
+    // Bought: the page stays locked until the relaunch.
+    expect(buyButton(page).attributes('disabled')).toBe('')
+    await tap(page, '[data-test="buy"]')
+    expect(promptShown(page)).toBe(false)
+  })
+
+  it.each([
+    ['the code as text', { status: 200, body: { code: '200', msg: 'ok' } }],
+    ['no code', { status: 200, body: { msg: 'ok', data: null } }],
+    ['an HTML body', { status: 200, body: '<html>oops</html>' }],
+    ['HTTP 500 after the server acted', { status: 500, body: { code: 200 } }],
+  ])('an answer with %s is an unknown outcome: no retry, the member is led to the records', async (_what, answer) => {
+    const release = holdPurchase()
+    const page = await mountPay()
+    await confirmPurchase(page)
+    release(answer)
+    await settle()
+    expect(promptShown(page)).toBe(false)
+    expect(fake().loading).toBeNull()
+    expect(fake().dialogs.at(-1)).toMatchObject({ message: UNKNOWN_MESSAGE, confirmText: '查看记录' })
+    expect(page.navigations).toEqual([{ kind: 'open', target: '/pages/financialBuyInRecord/financialBuyInRecord' }])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(buyButton(page).attributes('disabled')).toBe('')
+    await tap(page, '[data-test="buy"]')
+    await confirm()
+    expect(sent(BUY)).toHaveLength(1)
+  })
+
+  it('a transport failure is an unknown outcome too', async () => {
+    t.fake.answer((req) =>
+      url(req).pathname === BUY
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : { status: 200, body: { code: 200, msg: 'ok', data: (routes[url(req).pathname] as unknown) ?? null } },
+    )
+    const page = await mountPay()
+    await confirmPurchase(page)
+    expect(promptShown(page)).toBe(false)
+    expect(fake().dialogs.at(-1)?.message).toBe(UNKNOWN_MESSAGE)
   })
 })

@@ -4,7 +4,7 @@ import { platform } from '../../platform'
 import { consoleSink, setLogSink } from '../../platform/log'
 import type { HttpResponse } from '../../platform/http'
 import { provideApiBase } from '../discovery'
-import { ApiFailure, configureClient, get, ignoreUnhandledApiFailures, post, upload, uploadImage, type RequestOptions } from './index'
+import { ApiFailure, OutcomeUnknown, configureClient, get, ignoreUnhandledApiFailures, post, upload, uploadImage, type RequestOptions } from './index'
 
 const BASE = 'https://api.test'
 let fake: FakePlatform
@@ -33,7 +33,7 @@ afterEach(() => {
 
 describe('response rules', () => {
   const transportDown = () => Promise.reject(new TypeError('Failed to fetch'))
-  type Case = [string, () => HttpResponse | Promise<HttpResponse>, RequestOptions, 'resolved' | 'rejected' | 'pending', string | null]
+  type Case = [string, () => HttpResponse | Promise<HttpResponse>, RequestOptions, 'resolved' | 'rejected' | 'unknown' | 'pending', string | null]
   const answer = (body: unknown, status = 200) => () => ({ status, body })
 
   it.each<Case>([
@@ -54,10 +54,19 @@ describe('response rules', () => {
     ['HTTP 502 is silent even with a 200 envelope', answer({ code: 200 }, 502), { catch: true }, 'pending', null],
     ['HTTP 304 is outside 200 to 299 too', answer({ code: 200 }, 304), {}, 'pending', null],
     ['a transport failure is silent', transportDown, { catch: true }, 'pending', null],
+    // Settling calls (money and account operations): every outcome is told, an unclear one as unknown.
+    ['settle: a numeric refusal toasts and rejects', answer({ code: 500, msg: '余额不足' }), { settle: true }, 'rejected', '余额不足'],
+    ['settle: a refusal without msg still rejects as one', answer({ code: 501 }), { settle: true }, 'rejected', '服务繁忙，请稍后再试'],
+    ['settle: code "200" as text is unknown', answer({ code: '200', msg: 'ok?' }), { settle: true }, 'unknown', null],
+    ['settle: a body without code is unknown', answer({ msg: '奇怪' }), { settle: true }, 'unknown', null],
+    ['settle: an HTML body is unknown', answer('<html>Bad Gateway</html>'), { settle: true }, 'unknown', null],
+    ['settle: HTTP 500 is unknown', answer({ code: 200 }, 500), { settle: true }, 'unknown', null],
+    ['settle: a transport failure is unknown', transportDown, { settle: true }, 'unknown', null],
+    ['settle: 999 still never settles', answer({ code: 999, msg: '请重新登录' }), { settle: true }, 'pending', '请重新登录'],
   ])('%s', async (_name, respond, options, expected, toast) => {
     fake.answer(respond)
     const seen = await outcome(get('/x', undefined, options))
-    expect(seen.state).toBe(expected)
+    expect(seen.state === 'rejected' && seen.value instanceof OutcomeUnknown ? 'unknown' : seen.state).toBe(expected)
     expect(fake.toasts).toEqual(toast === null ? [] : [{ message: toast, icon: 'none', duration: 2000 }])
     if (expected === 'resolved') expect(seen.value).toEqual({ code: 200, msg: 'ok', data: { a: 1 } })
     if (expected === 'rejected') expect(seen.value).toBeInstanceOf(ApiFailure)

@@ -1,6 +1,4 @@
 // The API client: the only caller of platform.http for the member API.
-export { ApiFailure } from './types'
+export { ApiFailure, OutcomeUnknown } from './types'
 export type { ClientSettings, Envelope, Params, RequestOptions } from './types'
 export { configureClient, get, ignoreUnhandledApiFailures, keepOnFailure, post, upload, uploadImage } from './client'
-export { usePageCountPaging, useTotalCountPaging } from './paging'
-export type { LoadState, PagingOptions } from './paging'

@@ -2,7 +2,7 @@
 import { platform, log } from '../../platform'
 import { parseBody, type HttpRequest, type HttpResponse } from '../../platform/http'
 import { asRecord } from '../read'
-import { ApiFailure, type ClientSettings, type Envelope, type RequestOptions } from './types'
+import { ApiFailure, OutcomeUnknown, type ClientSettings, type Envelope, type RequestOptions } from './types'
 
 const TOAST_MS = 2000
 const LOGIN_ENDED_DELAY_MS = 2000
@@ -46,8 +46,9 @@ function never<T>(): Promise<T> {
 /** No usable answer came: nothing is shown, but a loading indicator the page put up before the
  *  call goes, since the page's own step that would hide it never runs (and a masked one would
  *  block the page for good). A failure toast does the same by taking its place. */
-function unanswered<T>(): Promise<Envelope<T>> {
+function unanswered<T>(options: RequestOptions, reason: string): Promise<Envelope<T>> {
   platform.toaster.hideLoading()
+  if (options.settle === true) throw new OutcomeUnknown(reason)
   return never<Envelope<T>>()
 }
 
@@ -76,7 +77,7 @@ export function responseHook<T>(
       const status = res?.status
       if (typeof status !== 'number' || status < 200 || status > 299) {
         log.log('对响应错误做点什么', `${req.method} ${logAddress(req.url)}`, `HTTP ${status ?? '未知'}`)
-        return unanswered<T>()
+        return unanswered<T>(options, `HTTP ${status ?? '?'}`)
       }
       // A transport that hands over the raw text (a native shell, a test fake) is read the same way.
       const envelope = asRecord(typeof res.body === 'string' ? parseBody(res.body) : res.body)
@@ -97,9 +98,13 @@ export function responseHook<T>(
         return never<Envelope<T>>()
       }
 
+      // A settling call must not take a body that names no outcome for a refusal: the server
+      // may well have acted ("200" as text, a missing code, an HTML page).
+      if (options.settle === true && typeof code !== 'number') return unanswered<T>(options, 'no numeric code')
+
       const message = messageOf(envelope, FALLBACK_MESSAGE)
       if (options.toast !== false) toast(message)
-      if (code === 1001 || options.catch === true) {
+      if (code === 1001 || options.catch === true || options.settle === true) {
         const failure: Envelope =
           typeof code === 'number' && envelope
             ? (envelope as unknown as Envelope)
@@ -110,7 +115,7 @@ export function responseHook<T>(
     },
     (err) => {
       log.log('对响应错误做点什么', `${req.method} ${logAddress(req.url)}`, err instanceof Error ? err.message : String(err))
-      return unanswered<T>()
+      return unanswered<T>(options, 'no answer')
     },
   )
 }

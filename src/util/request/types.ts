@@ -10,6 +10,14 @@ export interface RequestOptions {
   toast?: boolean
   /** Default off; on hands every failure code except 999 to the caller. */
   catch?: boolean
+  /**
+   * For operations that move money or change an account: every answer settles, so the caller's
+   * guard can hold exactly until it is known what happened. A clear refusal (a numeric code other
+   * than 200 and 999) rejects with ApiFailure; an answer that does not say what happened (no
+   * answer, an HTTP error, a body without a numeric code) rejects with OutcomeUnknown. Code 999
+   * still ends the login and never settles.
+   */
+  settle?: boolean
 }
 
 /** The rejection a caller receives for code 1001 (and, with `catch`, for any failure but 999). */
@@ -17,6 +25,14 @@ export class ApiFailure extends Error {
   override name = 'ApiFailure'
   constructor(public readonly envelope: Envelope) {
     super(typeof envelope?.msg === 'string' ? envelope.msg : 'ApiFailure')
+  }
+}
+
+/** The rejection of a settling call whose answer does not say whether the server acted. */
+export class OutcomeUnknown extends Error {
+  override name = 'OutcomeUnknown'
+  constructor(public readonly reason: string) {
+    super(reason)
   }
 }
 

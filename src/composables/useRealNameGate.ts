@@ -2,8 +2,7 @@
 // <RealNamePrompt v-model:show="promptShown" /> and calls gate() from the entry's tap.
 import { ref, type Ref } from 'vue'
 import { platform } from '../platform'
-import type { MemberRecord } from '../api/types'
-import { asRecord, asText } from '../util/read'
+import type { MemberRecord } from '../api/member'
 
 export const NOT_VERIFIED = '1'
 export const UNDER_REVIEW = '2'
@@ -20,7 +19,7 @@ export function useRealNameGate(): RealNameGate {
   function gate(member: MemberRecord | null | undefined, go: () => void): void {
     // A record not loaded yet lets the member on: the server refuses what is not allowed.
     // A number 1 or 2 from the server means the same as its text.
-    const state = asText(asRecord(member)?.authenticationState)
+    const state = member?.authenticationState ?? ''
     if (state === NOT_VERIFIED) {
       promptShown.value = true
     } else if (state === UNDER_REVIEW) {

@@ -1,15 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
-import { useFakePlatform, type FakePlatform } from '../../platform/fake'
-import { usePageCountPaging, useTotalCountPaging } from './paging'
-import { ApiFailure, type Envelope, type Params } from './types'
+import { useFakePlatform, type FakePlatform } from '../platform/fake'
+import { createPagedList } from './paging'
+import { num, page, record, type Page } from '../api/record'
+import { ApiFailure, type Params } from '../util/request'
 
 interface Row {
-  id: number
+  id: number | null
 }
 
-const envelope = (data: unknown): Envelope => ({ code: 200, msg: '', data })
+// Answers go through the same reader an endpoint uses, so malformed ones arrive as the page would get them.
+const readPage = page(record({ id: num }))
+const envelope = (data: unknown): Page<Row> | null => readPage.read(data)
 const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id }))
 const range = (from: number, to: number) => rows(...Array.from({ length: to - from + 1 }, (_, i) => from + i))
 
@@ -24,9 +27,9 @@ function server(count: number, size: number) {
 
 /** A fetch whose answers the test hands out one by one. */
 function scripted() {
-  const calls: { query: Params; answer: (e: Envelope) => void; fail: (e: unknown) => void }[] = []
+  const calls: { query: Params; answer: (e: Page<Row> | null) => void; fail: (e: unknown) => void }[] = []
   const fetch = vi.fn(
-    (query: Params) => new Promise<Envelope>((answer, fail) => void calls.push({ query, answer, fail })),
+    (query: Params) => new Promise<Page<Row> | null>((answer, fail) => void calls.push({ query, answer, fail })),
   )
   return { fetch, calls }
 }
@@ -39,7 +42,7 @@ beforeEach(() => {
 describe('total-count paging', () => {
   it('shows a short first page and then says there is no more, without asking', async () => {
     const fetch = server(12, 15)
-    const list = useTotalCountPaging<Row>({ fetch, pageSize: 15 })
+    const list = createPagedList<Row>({ form: 'total', fetch, pageSize: 15 })
     list.open()
     expect(fake.loading).toBe('加载中')
     await flushPromises()
@@ -55,7 +58,7 @@ describe('total-count paging', () => {
   it('appends later pages, sends the filters first, and a refresh starts over', async () => {
     const fetch = server(25, 10)
     const stopPullDown = vi.fn()
-    const list = useTotalCountPaging<Row>({ fetch, pageSize: 10, filters: () => ({ state: '', orderNo: 'A1' }), stopPullDown })
+    const list = createPagedList<Row>({ form: 'total', fetch, pageSize: 10, filters: () => ({ state: '', orderNo: 'A1' }), stopPullDown })
     list.open()
     await flushPromises()
     list.reachBottom()
@@ -77,7 +80,7 @@ describe('total-count paging', () => {
   it('a filter change reloads from page 1, and only the latest load writes', async () => {
     const { fetch, calls } = scripted()
     const state = ref('1')
-    const list = useTotalCountPaging<Row>({ fetch, pageSize: 2, filters: () => ({ state: state.value }) })
+    const list = createPagedList<Row>({ form: 'total', fetch, pageSize: 2, filters: () => ({ state: state.value }) })
     list.open()
     calls[0].answer(envelope({ content: rows(1, 2), total: 6 }))
     await flushPromises()
@@ -105,7 +108,7 @@ describe('total-count paging', () => {
     ['rows that are not records', { content: [null, 5, 'a'], total: 3 }],
   ])('keeps calm on %s', async (_name, data) => {
     const fetch = vi.fn(async () => envelope(data))
-    const list = useTotalCountPaging<Row>({ fetch, pageSize: 15 })
+    const list = createPagedList<Row>({ form: 'total', fetch, pageSize: 15 })
     list.open()
     await flushPromises()
     expect(list.records.value.every((r) => typeof r === 'object' && r !== null)).toBe(true)
@@ -116,7 +119,7 @@ describe('total-count paging', () => {
   it('keeps the list when a later page is malformed', async () => {
     let page = 0
     const fetch = vi.fn(async () => (++page === 1 ? envelope({ content: rows(1, 2), total: 4 }) : envelope({ content: null, total: 4 })))
-    const list = useTotalCountPaging<Row>({ fetch, pageSize: 2 })
+    const list = createPagedList<Row>({ form: 'total', fetch, pageSize: 2 })
     list.open()
     await flushPromises()
     list.reachBottom()
@@ -128,7 +131,7 @@ describe('total-count paging', () => {
   it('loads without the indicator when asked, and ends a pull-down on a 1001 failure', async () => {
     const stopPullDown = vi.fn()
     const fetch = vi.fn(() => Promise.reject(new ApiFailure({ code: 1001, msg: 'x', data: null })))
-    const list = useTotalCountPaging<Row>({ fetch, pageSize: 15, loadingIndicator: false, stopPullDown })
+    const list = createPagedList<Row>({ form: 'total', fetch, pageSize: 15, loadingIndicator: false, stopPullDown })
     list.refresh()
     expect(fake.loading).toBeNull()
     await flushPromises()
@@ -140,7 +143,7 @@ describe('total-count paging', () => {
 describe('page-count paging', () => {
   it('stops at a single page and sends nothing more', async () => {
     const fetch = server(3, 10)
-    const list = usePageCountPaging<Row>({ fetch, pageSize: 10 })
+    const list = createPagedList<Row>({ form: 'pages', fetch, pageSize: 10 })
     list.open()
     expect(list.loadState.value).toBe('loading')
     await flushPromises()
@@ -158,7 +161,7 @@ describe('page-count paging', () => {
       { content: rows(4), totalPage: 3 },
     ]
     const fetch = vi.fn(async (q: Params) => envelope(answers[(q.pageNum as number) - 1]))
-    const list = usePageCountPaging<Row>({ fetch, pageSize: 2 })
+    const list = createPagedList<Row>({ form: 'pages', fetch, pageSize: 2 })
     list.open()
     await flushPromises()
     expect(list.loadState.value).toBe('loadmore')
@@ -179,7 +182,7 @@ describe('page-count paging', () => {
     ['content that is not a list', { content: { id: 1 }, totalPage: 5 }, true],
     ['a page with records but no totalPage', { content: rows(1), totalPage: null }, false],
   ])('on %s it stays calm', async (_name, data, empty) => {
-    const list = usePageCountPaging<Row>({ fetch: async () => envelope(data), pageSize: 10 })
+    const list = createPagedList<Row>({ form: 'pages', fetch: async () => envelope(data), pageSize: 10 })
     list.open()
     await flushPromises()
     expect(list.empty.value).toBe(empty)
@@ -189,7 +192,7 @@ describe('page-count paging', () => {
   it('a pull-down clears the list, starts over and ends its animation', async () => {
     const { fetch, calls } = scripted()
     const stopPullDown = vi.fn()
-    const list = usePageCountPaging<Row>({ fetch, pageSize: 1, stopPullDown })
+    const list = createPagedList<Row>({ form: 'pages', fetch, pageSize: 1, stopPullDown })
     list.open()
     calls[0].answer(envelope({ content: rows(1), totalPage: 2 }))
     await flushPromises()
@@ -205,7 +208,7 @@ describe('page-count paging', () => {
 
   it('lets the member try a failed page again', async () => {
     const { fetch, calls } = scripted()
-    const list = usePageCountPaging<Row>({ fetch, pageSize: 1 })
+    const list = createPagedList<Row>({ form: 'pages', fetch, pageSize: 1 })
     list.open()
     calls[0].answer(envelope({ content: rows(1), totalPage: 3 }))
     await flushPromises()

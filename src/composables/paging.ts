@@ -1,0 +1,145 @@
+// Paged lists: one state machine for both forms the record pages use. A page hands its endpoint
+// function (which reads the answer into typed records); the machine adds the page query and the
+// filters and keeps the list, its page number and its state.
+//
+// - "total": the end is told by the answer's `total`; page 1 replaces the list (which stays on
+//   screen until the answer comes), later pages append; the "加载中" indicator shows while a
+//   page loads, and a reach-bottom past the end toasts "暂无更多数据".
+// - "pages": the end is told by `totalPage` (or an empty page); opening clears the list, a
+//   footer shows the state, and only records not yet listed (by id) are appended.
+import { ref, type Ref } from 'vue'
+import { platform, log } from '../platform'
+import type { Page } from '../api/record'
+import { ApiFailure, type Params } from '../util/request'
+
+export type LoadState = 'loadmore' | 'loading' | 'nomore'
+
+export interface PagingOptions<T> {
+  form: 'total' | 'pages'
+  /** An endpoint function: the query in, the read page out (null when the answer held none). */
+  fetch: (query: Params) => Promise<Page<T> | null>
+  pageSize: number
+  /** Read at each load, so a changed filter goes out with the next one. */
+  filters?: () => Params
+  /** "total" form only: the "加载中" indicator while a page loads. Default on. */
+  loadingIndicator?: boolean
+  /** Ends the pull-down animation; called when the load a pull-down started has answered. */
+  stopPullDown?: () => void
+}
+
+/** A record's id for telling repeats apart; a record without one is never taken for a repeat. */
+function idOf(row: unknown): unknown {
+  const id = row !== null && typeof row === 'object' ? (row as { id?: unknown }).id : undefined
+  return id === undefined || id === null || id === '' ? undefined : id
+}
+
+export function createPagedList<T>(options: PagingOptions<T>) {
+  const byTotal = options.form === 'total'
+  const indicator = byTotal && options.loadingIndicator !== false
+  const records = ref([]) as Ref<T[]>
+  const pageNum = ref(1)
+  const total = ref(0)
+  const empty = ref(false)
+  /** An answer has arrived since the list was opened: "nothing here" may be said only then. */
+  const answered = ref(false)
+  const loadState = ref<LoadState>('loadmore')
+  let loadedPage = 0
+  let latest = 0
+  let pulling = false
+
+  function finishPull() {
+    if (!pulling) return
+    pulling = false
+    options.stopPullDown?.()
+  }
+
+  function append(rows: T[]): T[] {
+    if (byTotal) return [...records.value, ...rows]
+    const known = new Set(records.value.map(idOf).filter((id) => id !== undefined))
+    const fresh = rows.filter((row) => {
+      const id = idOf(row)
+      if (id === undefined) return true
+      if (known.has(id)) return false
+      known.add(id)
+      return true
+    })
+    return [...records.value, ...fresh]
+  }
+
+  function onAnswer(page: number, answer: Page<T> | null) {
+    const content = Array.isArray(answer?.content) ? answer.content : []
+    const answerTotal = answer?.total ?? null
+    const totalPage = answer?.totalPage ?? null
+    if (indicator) platform.toaster.hideLoading()
+    if (byTotal) total.value = answerTotal ?? 0
+    else if (answerTotal !== null) total.value = answerTotal
+    records.value = byTotal && page === 1 ? content : append(content)
+    loadedPage = page
+    answered.value = true
+    empty.value = records.value.length === 0
+    const last = byTotal
+      ? records.value.length >= total.value
+      : content.length === 0 || (totalPage !== null && page >= totalPage)
+    loadState.value = last ? 'nomore' : 'loadmore'
+  }
+
+  /** Only the latest load writes: an answer that an open, a refresh or a filter change overtook is dropped. */
+  function load(page: number) {
+    const ticket = ++latest
+    pageNum.value = page
+    loadState.value = 'loading'
+    if (indicator) platform.toaster.showLoading('加载中')
+    const query: Params = { ...(options.filters?.() ?? {}), pageNum: page, pageSize: options.pageSize }
+    let answer: Promise<Page<T> | null>
+    try {
+      answer = Promise.resolve(options.fetch(query))
+    } catch (err) {
+      answer = Promise.reject(err)
+    }
+    answer.then(
+      (read) => {
+        if (ticket !== latest) return
+        finishPull()
+        onAnswer(page, read)
+      },
+      (err) => {
+        if (ticket !== latest) return
+        // A code-1001 failure was already shown by the client; anything else is ours to see.
+        if (!(err instanceof ApiFailure)) log.error('分页加载失败', err)
+        finishPull()
+        loadState.value = 'loadmore'
+      },
+    )
+  }
+
+  function open() {
+    if (!byTotal) records.value = []
+    loadedPage = 0
+    load(1)
+  }
+
+  return {
+    records,
+    pageNum,
+    total,
+    empty,
+    answered,
+    loadState,
+    /** On opening the page and on any filter change. */
+    open,
+    refresh() {
+      pulling = true
+      open()
+    },
+    reachBottom() {
+      if (byTotal) {
+        if (records.value.length >= total.value) return void platform.toaster.toast('暂无更多数据', { icon: 'none', duration: 2000 })
+      } else if (loadState.value === 'nomore') {
+        return
+      }
+      load(loadedPage + 1)
+    },
+  }
+}
+
+export type PagedList<T> = ReturnType<typeof createPagedList<T>>

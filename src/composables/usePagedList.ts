@@ -1,0 +1,24 @@
+// A paged list wired into its page: it opens on load (or on every show), starts over on
+// pull-down and loads the next page on reach-bottom. The page binds the records, the state and
+// the end; nothing else.
+//
+//   const list = usePagedList({ form: 'total', fetch: findMyBuyInRecordByPage, pageSize: 15 })
+//   <BuyInCard v-for="r in list.records.value" ... /> <g-loading :status="list.loadState.value" />
+import { onLoad, onPullDownRefresh, onReachBottom, onShow, usePage } from '../app/lifecycle'
+import { createPagedList, type PagingOptions } from './paging'
+
+export interface PagedListOptions<T> extends Omit<PagingOptions<T>, 'stopPullDown'> {
+  /** When the list opens by itself. Default on load. */
+  openOn?: 'load' | 'show' | 'manual'
+}
+
+export function usePagedList<T>(options: PagedListOptions<T>) {
+  const page = usePage()
+  const list = createPagedList<T>({ ...options, stopPullDown: () => page.stopPullDownRefresh() })
+  const openOn = options.openOn ?? 'load'
+  if (openOn === 'load') onLoad(() => list.open())
+  if (openOn === 'show') onShow(() => list.open())
+  onPullDownRefresh(() => list.refresh())
+  onReachBottom(() => list.reachBottom())
+  return list
+}
