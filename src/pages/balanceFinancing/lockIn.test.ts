@@ -2,15 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { countdownText, lockInOf } from './lockIn'
 
 describe('the lock-in of a holding', () => {
-  it.each<[unknown, unknown, ReturnType<typeof lockInOf>]>([
+  it.each<[number | null, number | null, ReturnType<typeof lockInOf>]>([
     [3, 0, { kind: 'days', days: 3 }],
     [3, 250_000_000, { kind: 'days', days: 3 }],
     [0, 3_600_000, { kind: 'countdown', ms: 3_600_000 }],
-    ['0', '1000', { kind: 'countdown', ms: 1000 }],
     [0, 0, { kind: 'ready' }],
     [null, 0, { kind: 'unknown' }],
-    ['abc', 0, { kind: 'unknown' }],
-    [0, undefined, { kind: 'unknown' }],
+    [0, null, { kind: 'unknown' }],
     [-1, 0, { kind: 'unknown' }],
   ])('days %o and ms %o read as %o', (days, ms, expected) => {
     expect(lockInOf(days, ms)).toEqual(expected)

@@ -1,7 +1,5 @@
 // A pool holding's lock-in as the member reads it: days to go, the last day counting down, or
 // redeemable. The server states it at each load; the page only counts the last stretch down.
-import { asNumber } from '../../util/read'
-
 export type LockIn =
   | { kind: 'days'; days: number }
   | { kind: 'countdown'; ms: number }
@@ -9,9 +7,7 @@ export type LockIn =
   /** The answer did not say: no take-out is offered. */
   | { kind: 'unknown' }
 
-export function lockInOf(daysRemaining: unknown, msRemaining: unknown): LockIn {
-  const days = asNumber(daysRemaining)
-  const ms = asNumber(msRemaining)
+export function lockInOf(days: number | null, ms: number | null): LockIn {
   if (days === null || days < 0) return { kind: 'unknown' }
   if (days > 0) return { kind: 'days', days }
   if (ms === null || ms < 0) return { kind: 'unknown' }

@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { allAmount, keepAmount, transferInRefusal, type TransferInForm } from './transferIn'
+import { allAmount, transferInRefusal, type TransferInForm } from './transferIn'
 
 const form = (change: Partial<TransferInForm>): TransferInForm => ({ amount: '200', quota: 500, investAmount: 100, payment: '1', payPwd: '123456', ...change })
 
 describe('the transfer-in form', () => {
-  it.each([
-    ['12a3', '123'],
-    ['abc', ''],
-    ['100.456', '100.45'],
-    ['1.2.3', '1.23'],
-    ['.5', '0.5'],
-    ['-300', '300'],
-    ['1e5', '15'],
-    ['88', '88'],
-  ])('keeps %s as %s', (typed, kept) => {
-    expect(keepAmount(typed)).toBe(kept)
-  })
-
   it.each<[unknown, unknown, string]>([
     [500, 300, '300'],
     [200, 300, '200'],
@@ -29,6 +16,8 @@ describe('the transfer-in form', () => {
 
   it.each<[string, Partial<TransferInForm>, string | null]>([
     ['an empty amount', { amount: '' }, '请输入转入金额'],
+    ['an amount with three decimals', { amount: '100.456' }, '金额最多保留两位小数'],
+    ['an amount left half typed', { amount: '100.' }, '请输入正确的金额'],
     ['an amount above the quota, checked before the least amount', { amount: '600' }, '可用额度不足'],
     ['any amount with an empty quota', { amount: '100', quota: '' }, '可用额度不足'],
     ['any amount with a null quota', { amount: '100', quota: null }, '可用额度不足'],

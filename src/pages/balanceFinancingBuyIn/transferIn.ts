@@ -1,16 +1,8 @@
-// The transfer-in form's own rules: what the amount entry keeps, what "全部" fills in, and the
-// checks that run before anything is sent, in their fixed order.
+// The transfer-in form's own rules: what "全部" fills in, and the checks that run before anything
+// is sent, in their fixed order.
 import Big from 'big.js'
+import { amountProblem } from '../../util/amount'
 import { asNumber } from '../../util/read'
-
-/** Digits with at most one point and two decimals: letters and further decimals never enter. */
-export function keepAmount(typed: string): string {
-  const cleaned = typed.replace(/[^\d.]/g, '')
-  const point = cleaned.indexOf('.')
-  if (point < 0) return cleaned
-  const whole = cleaned.slice(0, point) || '0'
-  return `${whole}.${cleaned.slice(point + 1).replace(/\./g, '').slice(0, 2)}`
-}
 
 /** The smaller of the quota and the account balance, as an amount text; an unreadable figure counts as 0. */
 export function allAmount(quota: unknown, accountBalance: unknown): string {
@@ -31,6 +23,9 @@ export interface TransferInForm {
 /** The message of the first check that fails, or null when the form may be sent. */
 export function transferInRefusal(form: TransferInForm): string | null {
   if (form.amount.trim() === '') return '请输入转入金额'
+  // What the field let through while typing ("12.", "1.234") is no amount to send.
+  const problem = amountProblem(form.amount)
+  if (problem) return problem
   const amount = Number(form.amount)
   if (amount > (asNumber(form.quota) ?? 0)) return '可用额度不足'
   const least = asNumber(form.investAmount)
