@@ -72,6 +72,16 @@ describe('server HTML is sanitized', () => {
     )
   })
 
+  it.each([
+    ['<div style="position:fixed; inset:0; z-index:2147483647; background:#fff">盖住</div>', 'background', '盖住'],
+    ['<p style="position: absolute; top: 0; left: 0; color: red; transform: scale(9)">x</p>', 'color: red', 'x'],
+  ])('a style that would lay the text over the app loses its placing: %j', async (html, kept, text) => {
+    const out = (await sanitize(html)).toLowerCase()
+    for (const gone of ['position', 'inset', 'z-index', 'top:', 'left:', 'transform']) expect(out).not.toContain(gone)
+    expect(out).toContain(kept)
+    expect(out).toContain(`>${text}<`)
+  })
+
   it.each([null, 7, { a: 1 }, ''])('gives nothing for %j', async (input) => {
     expect(await sanitize(input)).toBe('')
   })

@@ -198,7 +198,7 @@ describe('g-Head', () => {
     await nextTick()
     expect(wrapper.get('.g-head__hi').text()).toBe('Hi,')
     await wrapper.get('.g-head__bell').trigger('click')
-    expect(navOpen).toHaveBeenCalledWith('/pages/msg/msg')
+    expect(navOpen).toHaveBeenCalledWith('pages/msg/msg')
   })
 })
 

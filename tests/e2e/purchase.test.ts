@@ -3,7 +3,7 @@
 import { after, before, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { DEMO, byTest, launchBrowser, openPhone, pathOf, shot, startServer, toastText, type Sandbox } from './harness'
+import { DEMO, apiAs, byTest, control, demoToken, launchBrowser, openLoggedIn, openPhone, pathOf, shot, startServer, toastText, type Sandbox } from './harness'
 
 let browser: Browser
 let server: Sandbox
@@ -20,13 +20,8 @@ after(async () => {
 const tab = (page: Page, label: string) => page.locator('.tab-bar').getByText(label, { exact: true })
 
 async function memberBalance(): Promise<number> {
-  const login = await fetch(`${server.url}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ userName: DEMO.account, loginPwd: DEMO.password }).toString(),
-  }).then((r) => r.json() as Promise<{ data: { tokenName: string; tokenValue: string } }>)
-  const info = await fetch(`${server.url}/member/getMemberInfo`, { headers: { [login.data.tokenName]: login.data.tokenValue } })
-  return ((await info.json()) as { data: { balance: number } }).data.balance
+  const member = (await apiAs(server, await demoToken(server), '/member/getMemberInfo')) as { balance: number }
+  return member.balance
 }
 
 it('buys a project with a cash and an interest coupon and lands on the account centre', async () => {
@@ -62,7 +57,7 @@ it('buys a project with a cash and an interest coupon and lands on the account c
 
   // 4. The amount.
   await byTest(page, 'amount').fill('1000')
-  await page.waitForFunction(() => !/^￥0-0$/.test(document.querySelector('[data-test="income"]:not([hidden])')?.textContent ?? ''))
+  await page.waitForFunction(() => !/^￥0-0$/.test(document.querySelector('[data-row="预估收益区间"] dd')?.textContent ?? ''))
 
   // 5. A cash coupon and an interest coupon through the picker.
   const picker = () => page.locator('[data-test="coupon-picker"]').locator('visible=true')
@@ -111,6 +106,56 @@ it('buys a project with a cash and an interest coupon and lands on the account c
   await page.goBack()
   await page.waitForTimeout(500)
   assert.ok(!page.url().startsWith(server.url) || !page.url().includes('/pages/'), `still in the app at ${page.url()}`)
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+/** Opens the pay page of project 101 logged in, with 500 typed, the risk line ticked and the prompt open. */
+async function payPromptOpen() {
+  const phone = await openLoggedIn(browser, server, { at: '/pages/projectDetail/pay?data=101' })
+  const { page } = phone
+  const buyIns: string[] = []
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === '/buyInRecord/buyIn') buyIns.push(req.postData() ?? '')
+  })
+  await byTest(page, 'name').filter({ hasText: '稳盈宝30天' }).waitFor()
+  await byTest(page, 'amount').fill('500')
+  await byTest(page, 'tick').click()
+  await byTest(page, 'buy').click()
+  const entry = page.getByPlaceholder('请输入支付密码').locator('visible=true')
+  await entry.fill(DEMO.payPassword)
+  const confirm = page.locator('[data-test="confirm"]').locator('visible=true')
+  return { ...phone, buyIns, confirm }
+}
+
+it('a slow answer is waited for: a second "确认" after 2000 ms buys nothing more', async () => {
+  const before = await memberBalance()
+  await control(server, 'spoil', { path: '/buyInRecord/buyIn', kind: 'slow', delayMs: 3500 })
+  const { page, buyIns, confirm, errors, context } = await payPromptOpen()
+  await confirm.click()
+  await page.waitForTimeout(2500)
+  await confirm.click({ force: true, timeout: 1000 }).catch(() => undefined)
+  await toastText(page, '申购成功')
+  assert.equal(buyIns.length, 1)
+  assert.equal(await memberBalance(), before - 500)
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+it('an answer lost after the purchase was made is an unknown outcome: no second purchase, the member is led to the records', async () => {
+  const before = await memberBalance()
+  await control(server, 'spoil', { path: '/buyInRecord/buyIn', kind: 'actedThen500' })
+  const { page, buyIns, confirm, errors, context } = await payPromptOpen()
+  await confirm.click()
+  const dialog = page.locator('.van-dialog').locator('visible=true')
+  await dialog.getByText('结果未知').waitFor()
+  await shot(page, 'pay-outcome-unknown')
+  // The prompt is gone and the page stays locked: the member cannot buy the same again from here.
+  assert.equal(await page.getByPlaceholder('请输入支付密码').locator('visible=true').count(), 0)
+  assert.equal(await byTest(page, 'buy').isDisabled(), true)
+  assert.equal(buyIns.length, 1)
+  assert.equal(await memberBalance(), before - 500)
+  await dialog.getByRole('button', { name: '查看记录' }).click()
   assert.deepEqual(errors, [])
   await context.close()
 })

@@ -1,0 +1,173 @@
+// The page chrome, each piece mounted in a small page so its hooks run as in the app.
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { settle, setupPageTest, type MountedPage } from '../app/testing'
+import { ApiFailure, OutcomeUnknown } from '../util/request'
+import { usePageTimers } from './usePageTimers'
+import { useCountdown } from './useCountdown'
+import { useRemote } from './useRemote'
+import { useSubmit, UNKNOWN_ACCOUNT_MESSAGE, UNKNOWN_MESSAGE } from './useSubmit'
+import { usePagedList } from './usePagedList'
+import { useLoadingFlag } from './useLoadingFlag'
+
+const t = setupPageTest()
+
+/** Mounts a page whose setup is `setup`; what it returns is handed back for the test to drive. */
+async function withPage<T>(setup: () => T): Promise<{ page: MountedPage; value: T }> {
+  let value!: T
+  const Probe = defineComponent({
+    setup() {
+      value = setup()
+      return () => h('div')
+    },
+  })
+  const page = await t.mount(Probe)
+  return { page, value }
+}
+
+describe('page timers', () => {
+  it('end with the page', async () => {
+    const fired = vi.fn()
+    const { page, value: timers } = await withPage(() => usePageTimers())
+    timers.after(1000, fired)
+    timers.every(500, fired)
+    await page.unload()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fired).not.toHaveBeenCalled()
+  })
+
+  it('a tick while shown rests while the page is hidden and runs at once on show', async () => {
+    const tick = vi.fn()
+    const { page, value: timers } = await withPage(() => usePageTimers())
+    timers.whileShown(1000, tick)
+    expect(tick).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(tick).toHaveBeenCalledTimes(4)
+    await page.hide()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(tick).toHaveBeenCalledTimes(4)
+    await page.show()
+    expect(tick).toHaveBeenCalledTimes(5)
+  })
+})
+
+describe('the send-code countdown', () => {
+  it('counts 60 seconds from the clock, also across a page in the background', async () => {
+    const { value: countdown } = await withPage(() => useCountdown())
+    countdown.start()
+    expect(countdown.remaining.value).toBe(60)
+    await vi.advanceTimersByTimeAsync(59_000)
+    expect(countdown.remaining.value).toBe(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([countdown.remaining.value, countdown.running.value]).toEqual([0, false])
+  })
+})
+
+describe('remote state and the loading flag', () => {
+  it('only the latest answer writes, and "answered" waits for one', async () => {
+    const answers: ((v: string) => void)[] = []
+    const { value: remote } = await withPage(() =>
+      useRemote(() => new Promise<string>((resolve) => answers.push(resolve)), { initial: '' }),
+    )
+    void remote.reload()
+    void remote.reload()
+    expect(remote.answered.value).toBe(false)
+    answers[1]('new')
+    answers[0]('old')
+    await settle()
+    expect([remote.data.value, remote.answered.value]).toEqual(['new', true])
+  })
+
+  it('the loading flag goes 1000 ms after load', async () => {
+    const { value: loading } = await withPage(() => useLoadingFlag())
+    await vi.advanceTimersByTimeAsync(999)
+    expect(loading.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(loading.value).toBe(false)
+  })
+})
+
+describe('the submit guard and the money rule', () => {
+  const refusal = () => new ApiFailure({ code: 500, msg: '余额不足', data: null })
+
+  it('holds until the answer has settled, and at least 2000 ms', async () => {
+    let answer!: (v: string) => void
+    const send = vi.fn(() => new Promise<string>((resolve) => (answer = resolve)))
+    const { value: submit } = await withPage(() => useSubmit({ againAfterSuccess: true }))
+    const done = vi.fn()
+    void submit.run(send).then(done)
+    void submit.run(send)
+    await vi.advanceTimersByTimeAsync(5000)
+    void submit.run(send)
+    expect(send).toHaveBeenCalledTimes(1)
+    answer('ok')
+    await settle()
+    expect(done).toHaveBeenCalledWith('ok')
+    // The answer came after 2000 ms: the guard opens at once.
+    expect(submit.busy.value).toBe(false)
+  })
+
+  it('a refusal opens the guard again after 2000 ms and reaches the failure step', async () => {
+    const refused = vi.fn()
+    const { value: submit } = await withPage(() => useSubmit())
+    void submit.run(() => Promise.reject(refusal()), refused)
+    await settle()
+    expect(refused).toHaveBeenCalledTimes(1)
+    expect(submit.busy.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(submit.busy.value).toBe(false)
+  })
+
+  it('a success keeps the guard shut unless the page offers the operation again', async () => {
+    const { value: submit } = await withPage(() => useSubmit())
+    void submit.run(() => Promise.resolve(1))
+    await settle()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect([submit.busy.value, submit.done.value]).toEqual([true, true])
+  })
+
+  it.each([
+    ['with records, leads to them', { records: { path: 'pages/balanceChangeLog/balanceChangeLog' as const } }, UNKNOWN_MESSAGE, '查看记录', 1],
+    ['without records, says so plainly', {}, UNKNOWN_ACCOUNT_MESSAGE, '知道了', 0],
+  ])('an unknown outcome %s and never re-arms', async (_what, options, message, button, opened) => {
+    const onUnknown = vi.fn()
+    const { page, value: submit } = await withPage(() => useSubmit({ ...options, onUnknown }))
+    const send = vi.fn(() => Promise.reject(new OutcomeUnknown('no answer')))
+    void submit.run(send)
+    await settle()
+    expect(onUnknown).toHaveBeenCalledTimes(1)
+    expect(t.fake.dialogs).toEqual([expect.objectContaining({ message, confirmText: button })])
+    expect(page.navigations).toHaveLength(opened)
+    await vi.advanceTimersByTimeAsync(60_000)
+    void submit.run(send)
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(submit.unknown.value).toBe(true)
+  })
+
+  it('where repeating is harmless, an unknown outcome just lets the member try again', async () => {
+    const { value: submit } = await withPage(() => useSubmit({ harmlessToRepeat: true }))
+    void submit.run(() => Promise.reject(new OutcomeUnknown('no answer')))
+    await settle()
+    expect(t.fake.lastToast()).toBe('网络异常，请稍后重试')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(submit.busy.value).toBe(false)
+  })
+})
+
+describe('a paged list wired to its page', () => {
+  it('opens on load, starts over on pull-down and goes on at the bottom', async () => {
+    const fetch = vi.fn(async (query: Record<string, unknown>) => ({
+      content: [{ id: Number(query.pageNum) }],
+      total: 2,
+      totalPage: 2,
+    }))
+    const { page, value: list } = await withPage(() => usePagedList({ form: 'pages', fetch, pageSize: 1 }))
+    expect(list.records.value).toEqual([{ id: 1 }])
+    await page.reachBottom()
+    expect(list.records.value).toEqual([{ id: 1 }, { id: 2 }])
+    await page.pullDown()
+    expect(list.records.value).toEqual([{ id: 1 }])
+    expect(page.pullingDown).toBe(false)
+    expect(fetch.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2, 1])
+  })
+})
