@@ -49,8 +49,8 @@ describe('the pool as seeded', () => {
     expect(log.total).toBe(3 + 9 + 6 + 2)
     expect(log.content).toHaveLength(15)
     expect(log.content.slice(0, 2)).toEqual(expect.arrayContaining([
-      { id: expect.any(Number), changeType: 15, balanceChange: 50, note: '流动性供应收益（第1期）', changeTime: '2026-06-15 07:36:00' },
-      { id: expect.any(Number), changeType: 15, balanceChange: 1.5, note: '流动性供应收益（第3期）', changeTime: '2026-06-15 07:36:00' },
+      { id: expect.any(Number), changeType: 15, balanceChange: 50, note: '第1期当日奖励', changeTime: '2026-06-15 07:36:00' },
+      { id: expect.any(Number), changeType: 15, balanceChange: 1.5, note: '第3期当日奖励', changeTime: '2026-06-15 07:36:00' },
     ]))
     expect((await changes({ changeType: '13' })).content.map((c) => c.balanceChange)).toEqual([-300, -2000, -10_000])
     expect((await get('/setting/getBalanceFinancingSetting')).data).toEqual({ term: 7, rate: 0.5, investAmount: 100, payType: 1 })
@@ -84,7 +84,7 @@ describe('transfer into the pool', () => {
     expect(store.members[0]).toMatchObject({ balance: 98_999.5, accountBalance: 58_999.5, investBalance: 40_000 })
     expect((await holdings())[0]).toEqual(expect.objectContaining({ issueNum: 4, daysRemaining: 7, msRemaining: 7 * DAY, asset: 1000.5, totalIncome: 0 }))
     expect(await quota()).toBe(36_699.5)
-    expect((await changes()).content[0]).toMatchObject({ changeType: 13, balanceChange: -1000.5, note: '转入转融池（第4期）', changeTime: '2026-06-15 10:00:00' })
+    expect((await changes()).content[0]).toMatchObject({ changeType: 13, balanceChange: -1000.5, note: '第4期转入', changeTime: '2026-06-15 10:00:00' })
     const flow = (await get<{ content: Record<string, unknown>[] }>('/memberBalanceChangeLog/findByPage', { pageNum: '1', pageSize: '15' }, token)).data.content
     expect(flow[0]).toMatchObject({ changeType: 13, changeTypeName: '转融池-转入', balanceChange: -1000.5, balanceAfter: 98_999.5, changeTime: '2026-06-15 10:00:00' })
   })
@@ -108,8 +108,8 @@ describe('the lock-in, the daily reward and the take-out', () => {
     expect(store.members[0].balance).toBe(before + 2070)
     expect((await holdings()).map((h) => h.id)).not.toContain(id)
     expect(await quota()).toBe(50_000 - 12_300)
-    expect((await changes()).content[0]).toMatchObject({ changeType: 14, balanceChange: 2070, note: '转融池取出（第4期）' })
-    expect((await changes({ changeType: '15', pageSize: '100' })).content.filter((c) => c.note.endsWith('（第4期）'))).toHaveLength(7)
+    expect((await changes()).content[0]).toMatchObject({ changeType: 14, balanceChange: 2070, note: '第4期到期取出' })
+    expect((await changes({ changeType: '15', pageSize: '100' })).content.filter((c) => c.note.startsWith('第4期'))).toHaveLength(7)
     const flow = (await get<{ content: Record<string, unknown>[] }>('/memberBalanceChangeLog/findByPage', {}, token)).data.content
     expect(flow.map((f) => f.changeType)).toEqual([14, 13])
     expect((await asset()) as Record<string, number>).toMatchObject({ totalIncome: expect.any(Number) })

@@ -59,7 +59,7 @@ export interface PoolBook {
   changes: PoolChange[]
 }
 
-export const CHANGE_NOTES: Record<PoolChangeType, string> = { 13: '转入转融池', 14: '转融池取出', 15: '流动性供应收益' }
+export const CHANGE_NOTES: Record<PoolChangeType, string> = { 13: '转入', 14: '到期取出', 15: '当日奖励' }
 
 const DEFAULT_LIMIT = 50_000
 
@@ -89,7 +89,7 @@ function openHolding(book: PoolBook, memberId: number, principal: number, balanc
 }
 
 function change(nextId: () => number, holding: PoolHolding, changeType: PoolChangeType, balanceChange: number, at: number): PoolChange {
-  return { id: nextId(), memberId: holding.memberId, holdingId: holding.id, changeType, balanceChange, note: `${CHANGE_NOTES[changeType]}（第${holding.issueNum}期）`, at }
+  return { id: nextId(), memberId: holding.memberId, holdingId: holding.id, changeType, balanceChange, note: `第${holding.issueNum}期${CHANGE_NOTES[changeType]}`, at }
 }
 
 export function poolNow(store: Store): number {
