@@ -200,6 +200,19 @@ it('a transfer-in whose answer is lost after the server acted leads to the chang
   await context.close()
 })
 
+it('an amount above the paying balance is refused by the server, and the form keeps what was typed', async () => {
+  await control(server, 'member/13800138000', { accountBalance: 300 })
+  const { page, buyIns, errors, context } = await openTransferIn()
+  await fillTransfer(page, '500.25')
+  await byTest(page, 'submit').click()
+  await toastText(page, '余额不足')
+  assert.equal(await byTest(page, 'amount').inputValue(), '500.25')
+  assert.equal(pathOf(page), '/pages/balanceFinancingBuyIn/balanceFinancingBuyIn')
+  assert.equal(buyIns.length, 1)
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
 it('a login that ends mid-way ends calmly at the start page', async () => {
   const { page, buyIns, errors, context } = await openTransferIn()
   await fillTransfer(page, '500')

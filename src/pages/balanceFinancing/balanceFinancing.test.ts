@@ -76,6 +76,10 @@ describe('the pool page', () => {
     expect(countdown()).toBe('00时:59分:59秒')
     await page.show()
     expect(countdown()).toBe('00时:49分:59秒')
+    // A background tab runs its timers rarely: a minute without a tick loses nothing.
+    vi.setSystemTime(Date.now() + 60_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(countdown()).toBe('00时:48分:58秒')
     await vi.advanceTimersByTimeAsync(HOUR)
     expect(countdown()).toBe('00时:00分:00秒')
     expect(block(page, 2).find('[data-test="redeem"]').exists()).toBe(false)
