@@ -160,3 +160,20 @@ describe('the pool controls', () => {
     expect(await quota()).toBe(0)
   })
 })
+
+describe('the pool without a login', () => {
+  it.each([
+    ['POST', '/balanceFinancing/buyIn'],
+    ['POST', '/balanceFinancing/takeOut'],
+    ['GET', '/balanceFinancing/findLmaQuota'],
+    ['GET', '/balanceFinancing/findBalanceFinancingChangeLogByPage'],
+    ['GET', '/buyInRecord/getContractContent'],
+    ['GET', '/memberBalanceChangeLog/findByPage'],
+  ] as const)('%s %s answers code 999 and moves nothing', async (method, path) => {
+    const { app, store } = testSandbox({ now: () => NOW })
+    const before = snapshot(store)
+    const res = await app.request(path, { method, headers: { 'Lunavo-Token': 'stale' } })
+    expect((await res.json()).code).toBe(999)
+    expect(snapshot(store)).toBe(before)
+  })
+})

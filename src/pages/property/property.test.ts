@@ -46,6 +46,13 @@ describe('the assets tab', () => {
     for (const path of [HOLDING, NEXT, MEMBER, POOL, LATEST]) expect(t.requestsTo(path)).toHaveLength(2)
   })
 
+  it('shows 0 for the member’s figures until the record arrives', async () => {
+    script()
+    t.held.add(MEMBER)
+    const page = await mount()
+    expect([figure(page, '资本金'), figure(page, '期末结余'), figure(page, '账户余额')]).toEqual(['0', '￥0', '￥0'])
+  })
+
   it('draws both segments empty when there is nothing to split', async () => {
     script({ accountBalance: 0, investBalance: 0 })
     const page = await mount()
