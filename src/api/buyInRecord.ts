@@ -33,6 +33,9 @@ export const getHoldingProjectAsset = () => get('/buyInRecord/getHoldingProjectA
 /** Income of the next payout in yuan; not always a number when there is nothing to report. */
 export const getNextTimeIncome = () => get('/buyInRecord/getNextTimeIncome').then(dataOf(raw))
 
+/** The same income as the server wrote it (number or numeric text); anything else reads as the empty text. */
+export const getNextTimeIncomeShown = () => get('/buyInRecord/getNextTimeIncome').then(dataOf(shown))
+
 /** One purchase of a project: an element of `content` of /buyInRecord/findMyBuyInRecordByPage. */
 export const BuyIn = record({
   id: text,

@@ -1,10 +1,19 @@
 // Logging in: the answer carries the login token the app sends with every later request.
 import { post } from '../util/request'
-import { dataOf, record, text, type Infer } from './record'
+import { dataOf, record, type Field, type Infer } from './record'
+
+/** A token part travels as a header exactly as it came: only a text counts; anything else reads as empty. */
+const tokenText: Field<string> = {
+  read: (value) => (typeof value === 'string' ? value : ''),
+  check(value, at, issues) {
+    if (typeof value !== 'string') issues.push(`${at}: expected a text, got ${JSON.stringify(value) ?? 'nothing'}`)
+  },
+}
 
 /** The header name and value of the login token. */
-export const LoginToken = record({ tokenName: text, tokenValue: text })
+export const LoginToken = record({ tokenName: tokenText, tokenValue: tokenText })
 export type LoginTokenRecord = NonNullable<Infer<typeof LoginToken>>
 
+/** Posted to settle, so the login button's guard holds until the answer is in. */
 export const login = (userName: string, loginPwd: string) =>
   post('/login', { userName, loginPwd }, { settle: true }).then(dataOf(LoginToken))

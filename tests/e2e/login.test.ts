@@ -1,8 +1,9 @@
-// Logging in: the local checks in their order, one request for two quick taps, fields kept after a refusal.
+// Logging in: the local checks in their order, one request for two quick taps, fields kept after a
+// refusal, and one request however late the answer comes.
 import { after, before, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser } from 'playwright-core'
-import { DEMO, byTest, launchBrowser, openPhone, pathOf, shot, startServer, toastText, type Sandbox } from './harness'
+import { DEMO, byTest, control, launchBrowser, openPhone, pathOf, shot, startServer, toastText, type Sandbox } from './harness'
 
 let browser: Browser
 let server: Sandbox
@@ -44,8 +45,7 @@ it('checks locally in order, sends one request for two quick taps, keeps the fie
   assert.equal(logins, 0, 'local checks send nothing')
 
   await password.fill('wrong-password')
-  await submit.click()
-  await submit.click()
+  await submit.dblclick()
   await toastText(page, '账号或密码错误')
   assert.equal(logins, 1, 'two taps within 2000 ms send one request')
   assert.equal(await account.inputValue(), DEMO.account)
@@ -60,6 +60,30 @@ it('checks locally in order, sends one request for two quick taps, keeps the fie
   const stored = await page.evaluate(() => localStorage.getItem('tokenName'))
   assert.ok(stored, 'the token is stored')
   assert.equal(pathOf(page), '/pages/home/home')
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+it('an answer 3 s late: a double tap and a tap after 2 s still send one /login, which logs in', async () => {
+  await control(server, 'spoil', { path: '/login', kind: 'slow', delayMs: 3000 })
+  const { page, errors, context } = await openPhone(browser)
+  let logins = 0
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === '/login') logins++
+  })
+  await page.goto(`${server.url}/pages/login/login`)
+  await byTest(page, 'account').locator('input').fill(DEMO.account)
+  await byTest(page, 'password').locator('input').fill(DEMO.password)
+  await byTest(page, 'agree').click()
+
+  const submit = byTest(page, 'submit')
+  await submit.dblclick()
+  await page.waitForTimeout(2300)
+  // Past the old 2000 ms guard, the answer still on its way: a real tap at the button.
+  await submit.click({ force: true })
+  await page.waitForURL(/\/pages\/home\/home/, { timeout: 10000 })
+  assert.equal(logins, 1, 'one /login for one intent')
+  assert.ok(await page.evaluate(() => localStorage.getItem('tokenName')), 'the token is stored')
   assert.deepEqual(errors, [])
   await context.close()
 })

@@ -151,7 +151,7 @@ it('an answer lost after the purchase was made is an unknown outcome: no second 
   await dialog.getByText('结果未知').waitFor()
   await shot(page, 'pay-outcome-unknown')
   // The prompt is gone and the page stays locked: the member cannot buy the same again from here.
-  assert.equal(await page.getByPlaceholder('请输入支付密码').locator('visible=true').count(), 0)
+  await page.locator('.pay-prompt').waitFor({ state: 'hidden' })
   assert.equal(await byTest(page, 'buy').isDisabled(), true)
   assert.equal(buyIns.length, 1)
   assert.equal(await memberBalance(), before - 500)

@@ -1,5 +1,7 @@
 // The home tab's two small asset figures. The server answers "NaN" when it has nothing new to
 // report; the figure then keeps what it showed.
+import { ref } from 'vue'
+import { useRemote } from '../../composables/useRemote'
 import { cutTwoDecimals } from '../../util/util'
 
 /** Two decimals floored toward minus infinity: 12.349 → "12.34", -1.005 → "-1.01"; null → "0.00". */
@@ -7,4 +9,14 @@ export function assetFigure(data: unknown, previous: string): string {
   if (data === 'NaN') return previous
   if (data === null || data === undefined) return '0.00'
   return cutTwoDecimals(data) ?? previous
+}
+
+/** One figure fetched by `fetch`, "0.00" until its first answer; `reload` asks again. */
+export function useAssetFigure(fetch: () => Promise<unknown>, what: string) {
+  const figure = ref('0.00')
+  const remote = useRemote<unknown>(fetch, { initial: null, what })
+  return {
+    figure,
+    reload: () => remote.reload().then((data) => (figure.value = assetFigure(data, figure.value))),
+  }
 }

@@ -1,14 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Popup } from 'vant'
-import { useFakePlatform, type FakePlatform } from '../../platform/fake'
-import type { HttpRequest } from '../../platform/http'
-import { provideApiBase } from '../../util/discovery'
-import { mountPage, settle, type MountedPage } from '../../app/testing'
+import { mount } from '@vue/test-utils'
+import { settle, setupPageTest, type MountedPage } from '../../app/testing'
 import { parseTarget } from '../../app/target'
+import { PAGE_KEY, type Page } from '../../app/page'
 import RealNamePrompt from '../../components/RealNamePrompt.vue'
+import GInput from '../../components/GInput.vue'
+import inputEyeOpen from '../../static/eye-open.svg'
+import eyeOpen from '../../static/home/eye-open.svg'
+import eyeClosed from '../../static/home/eye-closed.svg'
 import Home from './home.vue'
 
-const BASE = 'http://api.test'
 const RATES = '/centralBankRate/findAll'
 const NOTICE = '/notice/findUnreadPopupNotice'
 const MEMBER = '/member/getMemberInfo'
@@ -19,36 +21,12 @@ const HOT = '/financialProject/findCanBuyProject'
 const LATEST = '/appVersion/getLatestAppInfo'
 const SHOW_REQUESTS = [RATES, NOTICE, MEMBER, HOLDING, INCOME, NEWS, HOT]
 
-/** What each endpoint answers as `data`; a function is asked afresh at each request. A missing
- *  endpoint answers null. */
-type Routes = Record<string, unknown>
-
-let fake: FakePlatform
-let routes: Routes
-/** Requests held without an answer, by path. */
-let held: Set<string>
-/** Whole envelopes that take the place of a success, by path. */
-let envelopes: Record<string, unknown>
-
-const pathOf = (req: HttpRequest) => req.url.slice(BASE.length).split('?')[0]
-const sent = () => fake.requests.map(pathOf)
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  fake = useFakePlatform()
-  provideApiBase(BASE)
-  routes = {}
-  held = new Set()
-  envelopes = {}
-  fake.answerByPath(routes, { envelopes, held })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+const t = setupPageTest()
+const { routes, held, envelopes } = t
+const sent = t.sent
 
 async function mountHome(): Promise<MountedPage> {
-  return mountPage(Home, { path: 'pages/home/home' })
+  return t.mount(Home, { path: 'pages/home/home' })
 }
 
 const text = (page: MountedPage, test: string) => page.wrapper.find(`[data-test="${test}"]`).text()
@@ -70,7 +48,7 @@ describe('show cycle', () => {
     for (const path of SHOW_REQUESTS) held.add(path)
     const page = await mountHome()
     expect(sent().filter((p) => p !== LATEST)).toEqual(SHOW_REQUESTS)
-    expect(fake.requests.find((r) => pathOf(r) === HOT)?.url).toBe(`${BASE}${HOT}?isHot=true`)
+    expect(t.requestsTo(HOT)[0]?.url).toMatch(/\/financialProject\/findCanBuyProject\?isHot=true$/)
     await page.show()
     expect(sent().filter((p) => p !== LATEST)).toEqual([...SHOW_REQUESTS, ...SHOW_REQUESTS])
   })
@@ -78,11 +56,11 @@ describe('show cycle', () => {
   it('shows "加载中" until the rates arrive', async () => {
     held.add(RATES)
     await mountHome()
-    expect(fake.loading).toBe('加载中')
+    expect(t.fake.loading).toBe('加载中')
     held.clear()
     routes[RATES] = []
     const page = await mountHome()
-    expect(fake.loading).toBeNull()
+    expect(t.fake.loading).toBeNull()
     expect(page.wrapper.findAll('[data-test="rate"]')).toHaveLength(0)
   })
 
@@ -132,6 +110,23 @@ describe('asset card', () => {
     expect(text(page, 'balance')).toBe('1234.5')
   })
 
+  it('the eye shows what a tap does, as g-input\'s eye: closed ("hide") over visible figures, open ("show") when masked', async () => {
+    const page = await mountHome()
+    const eye = () => page.wrapper.find('[data-test="eye"]')
+    const looks = [] as [string | undefined, string | undefined][]
+    looks.push([eye().find('img').attributes('src'), eye().attributes('aria-label')])
+    await eye().trigger('click')
+    looks.push([eye().find('img').attributes('src'), eye().attributes('aria-label')])
+    expect(looks).toEqual([
+      [eyeClosed, '隐藏金额'],
+      [eyeOpen, '显示金额'],
+    ])
+    // g-input, masked, shows the open eye too: across the app the open eye means "show".
+    const input = mount(GInput, { props: { type: 'password', modelValue: 'x' } })
+    expect(input.find('.g-input__eye img').attributes('src')).toBe(inputEyeOpen)
+    input.unmount()
+  })
+
   it.each([[null], [{}], [{ balance: null, inviteCode: null }], [{ balance: 'NaN' }], ['junk']])(
     'a member answer of %j shows no stray words',
     async (member) => {
@@ -170,7 +165,7 @@ describe('entries and the real-name gate', () => {
     const page = await mountHome()
     await tap(page, '更多')
     await tap(page, '签到')
-    expect(fake.lastToast()).toBe('实名审核后才可以操作')
+    expect(t.fake.lastToast()).toBe('实名审核后才可以操作')
     expect(moreShown(page)).toBe(true)
     expect(promptShown(page)).toBe(false)
     expect(page.navigations).toEqual([])
@@ -262,7 +257,7 @@ describe('economic indicators', () => {
 
   it('switches to the market tab from its title', async () => {
     const page = await mountHome()
-    await page.wrapper.findAll('.block__title').find((b) => b.text().includes('经济指标'))!.trigger('click')
+    await page.wrapper.findAll('.home-block__title').find((b) => b.text().includes('经济指标'))!.trigger('click')
     expect(page.navigations).toEqual([{ kind: 'switchTab', target: '/pages/market/market' }])
   })
 })
@@ -293,8 +288,8 @@ describe('hot projects and news', () => {
     expect(items[0].text()).toContain('2025-06-01 10:00')
     await items[0].trigger('click')
     expect(page.navigations).toEqual([
-      { kind: 'open', target: '../projectDetail/projectDetail?id=8' },
-      { kind: 'open', target: '../newsDetail/newsDetail?id=3' },
+      { kind: 'open', target: '/pages/projectDetail/projectDetail?id=8' },
+      { kind: 'open', target: '/pages/newsDetail/newsDetail?id=3' },
     ])
   })
 
@@ -346,7 +341,7 @@ describe('popup notice', () => {
     routes[NOTICE] = notice
     const page = await mountHome()
     await press('立即查看')
-    expect(page.navigations).toEqual([{ kind: 'open', target: '../noticeDetail/noticeDetail?id=9' }])
+    expect(page.navigations).toEqual([{ kind: 'open', target: '/pages/noticeDetail/noticeDetail?id=9' }])
     expect(noticeCard()).toBeNull()
     routes[NOTICE] = { id: 10, title: '另一条', content: '<p>另一条</p>' }
     await page.hide()
@@ -359,7 +354,7 @@ describe('popup notice', () => {
     const page = await mountHome()
     expect(noticeCard()?.textContent).not.toMatch(/undefined|null/)
     await press('立即查看')
-    expect(page.navigations).toEqual([{ kind: 'open', target: '../noticeDetail/noticeDetail?id=' }])
+    expect(page.navigations).toEqual([{ kind: 'open', target: '/pages/noticeDetail/noticeDetail?id=' }])
   })
 
   it.each([
@@ -374,17 +369,33 @@ describe('popup notice', () => {
 })
 
 describe('back to top', () => {
-  it('appears once the page is scrolled past 200 px and takes it back to the top', async () => {
+  /** The page object the harness made: the frame would keep its scroll state current. */
+  const pageObject = (page: MountedPage) => (page.wrapper.vm.$ as unknown as { provides: Record<symbol, Page> }).provides[PAGE_KEY as symbol]
+
+  it('follows the frame\'s scroller: shown past 200 px, and a tap scrolls the frame back to the top', async () => {
     const page = await mountHome()
-    const scroller = page.wrapper.find('.home').element as HTMLElement
-    const scrollTo = async (top: number) => {
-      scroller.scrollTop = top
-      await page.wrapper.find('.home').trigger('scroll')
+    const frame = pageObject(page)
+    const scrolledTo: number[] = []
+    frame.scrollTo = (top) => {
+      scrolledTo.push(top)
+      frame.scroll.top = top
     }
-    await scrollTo(200)
+    frame.scroll.top = 200
+    await settle()
     expect(page.wrapper.find('[data-test="to-top"]').exists()).toBe(false)
-    await scrollTo(201)
+    frame.scroll.top = 201
+    await settle()
     await page.wrapper.find('[data-test="to-top"]').trigger('click')
+    expect(scrolledTo).toEqual([0])
+    expect(page.wrapper.find('[data-test="to-top"]').exists()).toBe(false)
+  })
+
+  it('keeps no scroll position of its own: its root scrolled shows nothing', async () => {
+    const page = await mountHome()
+    // Scrolling the page's root does nothing: only the frame's position counts.
+    const root = page.wrapper.find('.home')
+    ;(root.element as HTMLElement).scrollTop = 500
+    await root.trigger('scroll')
     expect(page.wrapper.find('[data-test="to-top"]').exists()).toBe(false)
   })
 })

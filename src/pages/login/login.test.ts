@@ -1,33 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, settle, type MountedPage } from '../../app/testing'
-import { useFakePlatform, type FakePlatform } from '../../platform/fake'
+import { settle, setupPageTest, type MountedPage } from '../../app/testing'
 import { consoleSink, setLogSink } from '../../platform/log'
-import type { HttpRequest } from '../../platform/http'
-import { provideApiBase } from '../../util/discovery'
+import type { HttpResponse } from '../../platform/http'
 import Login from './login.vue'
 
-const BASE = 'https://api.test'
 const PATH = 'pages/login/login'
-let fake: FakePlatform
-let loginAnswer: unknown
+const LOGIN = '/login'
+const t = setupPageTest()
 let logged: string[]
 
-const logins = () => fake.requests.filter((r) => r.url === `${BASE}/login`)
-const form = (req: HttpRequest) => Object.fromEntries(new URLSearchParams(String(req.body)))
+const logins = () => t.requestsTo(LOGIN)
+const mountLogin = () => t.mount(Login, { path: PATH })
+/** The whole body /login answers with. */
+const answerLogin = (body: unknown) => void (t.envelopes[LOGIN] = body)
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  fake = useFakePlatform()
-  provideApiBase(BASE)
-  loginAnswer = { code: 200, msg: '', data: { tokenName: 'Authorization', tokenValue: 'tok-9f3' } }
-  fake.answer(() => ({ status: 200, body: loginAnswer }))
+  answerLogin({ code: 200, msg: '', data: { tokenName: 'Authorization', tokenValue: 'tok-9f3' } })
   logged = []
   setLogSink({ write: (_level, line) => void logged.push(JSON.stringify(line)) })
 })
 
 afterEach(() => {
   setLogSink(consoleSink)
-  vi.useRealTimers()
 })
 
 async function fill(page: MountedPage, fields: { account?: string; password?: string; agree?: boolean }) {
@@ -44,11 +38,11 @@ async function tapLogin(page: MountedPage) {
 
 describe('login page', () => {
   it('opening the page removes the stored login token', async () => {
-    fake.store.set('tokenName', 'Authorization')
-    fake.store.set('tokenValue', 'old')
-    const page = await mountPage(Login, { path: PATH })
-    expect(fake.store.has('tokenName')).toBe(false)
-    expect(fake.store.has('tokenValue')).toBe(false)
+    t.fake.store.set('tokenName', 'Authorization')
+    t.fake.store.set('tokenValue', 'old')
+    const page = await mountLogin()
+    expect(t.fake.store.has('tokenName')).toBe(false)
+    expect(t.fake.store.has('tokenValue')).toBe(false)
     expect(page.navigations).toEqual([])
   })
 
@@ -64,34 +58,34 @@ describe('login page', () => {
     ['bad account before empty password', { account: '1380013800', password: '', agree: true }, '手机号格式错误'],
     ['password empty', { account: '13800138000', password: '', agree: true }, '请输入登录密码'],
   ])('stops at the first failing check: %s', async (_name, fields, message) => {
-    const page = await mountPage(Login, { path: PATH })
+    const page = await mountLogin()
     await fill(page, fields)
     await tapLogin(page)
-    expect(fake.toasts).toEqual([{ message, icon: 'none', duration: 2000 }])
-    expect(fake.loading).toBeNull()
+    expect(t.fake.toasts).toEqual([{ message, icon: 'none', duration: 2000 }])
+    expect(t.fake.loading).toBeNull()
     expect(logins()).toHaveLength(0)
   })
 
   it('sends the account and password, stores the token and relaunches at home', async () => {
-    const page = await mountPage(Login, { path: PATH })
+    const page = await mountLogin()
     await fill(page, { account: '13800138000', password: 's3cret!', agree: true })
     await page.wrapper.get('[data-test="submit"]').trigger('click')
-    expect(fake.loading).toBe('加载中')
+    expect(t.fake.loading).toBe('加载中')
     await settle()
 
     expect(logins()).toHaveLength(1)
     expect(logins()[0].method).toBe('POST')
-    expect(form(logins()[0])).toEqual({ userName: '13800138000', loginPwd: 's3cret!' })
+    expect(t.form(logins()[0])).toEqual({ userName: '13800138000', loginPwd: 's3cret!' })
     expect(logins()[0].url).not.toContain('s3cret')
-    expect(fake.store.get('tokenName')).toBe('Authorization')
-    expect(fake.store.get('tokenValue')).toBe('tok-9f3')
-    expect(fake.loading).toBeNull()
+    expect(t.fake.store.get('tokenName')).toBe('Authorization')
+    expect(t.fake.store.get('tokenValue')).toBe('tok-9f3')
+    expect(t.fake.loading).toBeNull()
     expect(page.navigations).toEqual([{ kind: 'relaunch', target: '/pages/home/home' }])
   })
 
   it('two taps within 2000 ms send one request; after the guard reopens a retry goes out', async () => {
-    loginAnswer = { code: 500, msg: '密码错误', data: null }
-    const page = await mountPage(Login, { path: PATH })
+    answerLogin({ code: 500, msg: '密码错误', data: null })
+    const page = await mountLogin()
     await fill(page, { account: '13800138000', password: 'pw', agree: true })
     await tapLogin(page)
     await vi.advanceTimersByTimeAsync(1999)
@@ -102,15 +96,52 @@ describe('login page', () => {
     expect(logins()).toHaveLength(2)
   })
 
+  it('an answer 3 s late holds the guard: taps meanwhile send nothing more, the login then goes through once', async () => {
+    let release: (res: HttpResponse) => void = () => undefined
+    t.fake.answer(() => new Promise((resolve) => (release = resolve)))
+    const page = await mountLogin()
+    await fill(page, { account: '13800138000', password: 'pw', agree: true })
+    await tapLogin(page)
+    await tapLogin(page)
+    await vi.advanceTimersByTimeAsync(2500)
+    await tapLogin(page)
+    expect(logins()).toHaveLength(1)
+    expect(page.wrapper.get('[data-test="submit"]').attributes('aria-busy')).toBe('true')
+    await vi.advanceTimersByTimeAsync(500)
+    release({ status: 200, body: { code: 200, msg: '', data: { tokenName: 'Authorization', tokenValue: 'tok-late' } } })
+    await settle()
+    expect(logins()).toHaveLength(1)
+    expect(t.fake.store.get('tokenValue')).toBe('tok-late')
+    expect(page.navigations).toEqual([{ kind: 'relaunch', target: '/pages/home/home' }])
+  })
+
+  it.each<[string, HttpResponse]>([
+    ['an HTTP 500', { status: 500, body: 'Internal Server Error' }],
+    ['a body without a code', { status: 200, body: { msg: '?' } }],
+  ])('%s says to try again, stores nothing, and the guard opens once the 2000 ms are over', async (_name, response) => {
+    t.fake.answer(() => response)
+    const page = await mountLogin()
+    await fill(page, { account: '13800138000', password: 'pw', agree: true })
+    await tapLogin(page)
+    expect(t.fake.lastToast()).toBe('网络异常，请稍后重试')
+    expect(t.fake.loading).toBeNull()
+    expect(t.fake.store.has('tokenName')).toBe(false)
+    await tapLogin(page)
+    expect(logins()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    await tapLogin(page)
+    expect(logins()).toHaveLength(2)
+  })
+
   it('a refused login shows the server message, keeps the fields and stores no token', async () => {
-    loginAnswer = { code: 500, msg: '账号或密码错误', data: null }
-    const page = await mountPage(Login, { path: PATH })
+    answerLogin({ code: 500, msg: '账号或密码错误', data: null })
+    const page = await mountLogin()
     await fill(page, { account: '13800138000', password: 'wrong', agree: true })
     await tapLogin(page)
 
-    expect(fake.lastToast()).toBe('账号或密码错误')
-    expect(fake.loading).toBeNull()
-    expect(fake.store.has('tokenName')).toBe(false)
+    expect(t.fake.lastToast()).toBe('账号或密码错误')
+    expect(t.fake.loading).toBeNull()
+    expect(t.fake.store.has('tokenName')).toBe(false)
     const [account, password] = page.wrapper.findAll('input')
     expect((account.element as HTMLInputElement).value).toBe('13800138000')
     expect((password.element as HTMLInputElement).value).toBe('wrong')
@@ -125,20 +156,20 @@ describe('login page', () => {
     ['a value with a line break', { tokenName: 'Authorization', tokenValue: 'a\r\nX-Evil: 1' }],
     ['no value', { tokenName: 'Authorization' }],
   ])('a success answer with %s stores nothing and says the login failed', async (_name, data) => {
-    loginAnswer = { code: 200, msg: '', data }
-    const page = await mountPage(Login, { path: PATH })
+    answerLogin({ code: 200, msg: '', data })
+    const page = await mountLogin()
     await fill(page, { account: '13800138000', password: 'Pw-7788', agree: true })
     await tapLogin(page)
 
-    expect(fake.store.has('tokenName')).toBe(false)
-    expect(fake.store.has('tokenValue')).toBe(false)
-    expect(fake.lastToast()).toBe('登录失败，请稍后重试')
+    expect(t.fake.store.has('tokenName')).toBe(false)
+    expect(t.fake.store.has('tokenValue')).toBe(false)
+    expect(t.fake.lastToast()).toBe('登录失败，请稍后重试')
     expect(logged.join()).not.toContain('Pw-7788')
     expect(page.navigations).toEqual([])
   })
 
   it('masks the password until the eye is tapped', async () => {
-    const page = await mountPage(Login, { path: PATH })
+    const page = await mountLogin()
     const password = () => page.wrapper.findAll('input')[1]
     expect(password().attributes('type')).toBe('password')
     expect(password().attributes('placeholder')).toBe('请输入密码')
@@ -153,7 +184,7 @@ describe('login page', () => {
     ['register', '/pages/register/register', 'open'],
     ['back', '', 'backOrStart'],
   ])('the %s control navigates', async (control, target, kind) => {
-    const page = await mountPage(Login, { path: PATH })
+    const page = await mountLogin()
     await page.wrapper.get(`[data-test="${control}"]`).trigger('click')
     expect(page.navigations).toEqual([{ kind, target }])
   })

@@ -1,39 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useFakePlatform, type FakePlatform } from '../../platform/fake'
-import type { HttpRequest } from '../../platform/http'
-import { provideApiBase } from '../../util/discovery'
-import { mountPage, settle, type MountedPage } from '../../app/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { settle, setupPageTest, type MountedPage } from '../../app/testing'
 import RealNamePrompt from '../../components/RealNamePrompt.vue'
 import My from './my.vue'
 import level0 from '../../static/my/level-0.svg'
 import level3 from '../../static/my/level-3.svg'
 
-const BASE = 'http://api.test'
 const MEMBER = '/member/getMemberInfo'
 const INCOME = '/buyInRecord/getNextTimeIncome'
 const ASSET = '/balanceFinancing/getMyBalanceFinancingAsset'
 const LATEST = '/appVersion/getLatestAppInfo'
 
-let fake: FakePlatform
-/** What each endpoint answers as `data`; a missing endpoint answers null. */
-let routes: Record<string, unknown>
+const t = setupPageTest()
+const { routes } = t
+const sent = t.sent
 
-const pathOf = (req: HttpRequest) => req.url.slice(BASE.length).split('?')[0]
-const sent = () => fake.requests.map(pathOf)
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  fake = useFakePlatform()
-  provideApiBase(BASE)
-  routes = {}
-  fake.answerByPath(routes)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
-
-const mountMy = () => mountPage(My, { path: 'pages/my/my' })
+const mountMy = () => t.mount(My, { path: 'pages/my/my' })
 const figure = (page: MountedPage, label: string) => page.wrapper.find(`[data-figure="${label}"] .figure__value`).text()
 const promptShown = (page: MountedPage) => page.wrapper.findComponent(RealNamePrompt).props('show') as boolean
 
@@ -121,7 +102,7 @@ describe('real-name gate', () => {
     routes[MEMBER] = { authenticationState: '2' }
     await page.show()
     await tap(page, `[data-entry="${label}"]`)
-    expect(fake.lastToast()).toBe('实名审核后才可以操作')
+    expect(t.fake.lastToast()).toBe('实名审核后才可以操作')
     expect(page.navigations).toEqual([])
 
     routes[MEMBER] = { authenticationState: 3 }
@@ -160,11 +141,11 @@ describe('entries', () => {
     ['[data-test="team"]', '/pages/myTeam/myTeam'],
     ['[data-entry="流动性奖励"]', '/pages/pointMall/pointMall'],
     ['[data-entry="权益卡券"]', '/pages/coupon/coupon'],
-    ['[data-entry="奖励制度"]', '/pages/staticContent/staticContent?title=奖励制度'],
+    ['[data-entry="奖励制度"]', `/pages/staticContent/staticContent?title=${encodeURIComponent('奖励制度')}`],
     ['[data-test="invite"]', '/pages/invite/invite'],
     ['[data-entry="通知公告"]', '/pages/notice/notice'],
-    ['[data-entry="新手指南"]', '/pages/staticContent/staticContent?title=新手指南'],
-    ['[data-entry="关于我们"]', '/pages/abouts/abouts?title=关于我们'],
+    ['[data-entry="新手指南"]', `/pages/staticContent/staticContent?title=${encodeURIComponent('新手指南')}`],
+    ['[data-entry="关于我们"]', `/pages/abouts/abouts?title=${encodeURIComponent('关于我们')}`],
     ['[data-entry="设置"]', '/pages/setting/setting'],
   ])('%s opens %s', async (selector, target) => {
     const page = await mountMy()

@@ -1,25 +1,18 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '../../app/testing'
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setupPageTest } from '../../app/testing'
 import { installPlatform } from '../../platform'
-import { useFakePlatform, type FakePlatform } from '../../platform/fake'
 import { consoleSink, setLogSink, type LogLevel } from '../../platform/log'
 import StartPage from './startPage.vue'
 
 const PATH = 'pages/startPage/startPage'
-let fake: FakePlatform
+const t = setupPageTest()
 let logged: { level: LogLevel; line: unknown[] }[]
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  fake = useFakePlatform()
   // Each test its own list: the check runs asynchronously and may finish after its test.
   const mine: typeof logged = []
   logged = mine
   setLogSink({ write: (level, line) => void mine.push({ level, line }) })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 afterAll(() => {
@@ -28,36 +21,36 @@ afterAll(() => {
 
 describe('start page on load', () => {
   it('relaunches at the home tab when a login token is stored', async () => {
-    fake.store.set('tokenName', 'tok-123')
-    const page = await mountPage(StartPage, { path: PATH })
+    t.fake.store.set('tokenName', 'tok-123')
+    const page = await t.mount(StartPage, { path: PATH })
     expect(page.navigations).toEqual([{ kind: 'relaunch', target: '/pages/home/home' }])
     expect(page.wrapper.find('.g-loading').exists()).toBe(true)
   })
 
   it('without a token shows the overlay for 1000 ms, stays, and asks the server nothing', async () => {
-    const page = await mountPage(StartPage, { path: PATH })
+    const page = await t.mount(StartPage, { path: PATH })
     expect(page.wrapper.find('.g-loading').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(999)
     expect(page.wrapper.find('.g-loading').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(page.wrapper.find('.g-loading').exists()).toBe(false)
     expect(page.navigations).toEqual([])
-    expect(fake.requests).toEqual([])
+    expect(t.fake.requests).toEqual([])
     expect(page.wrapper.text()).toContain('欢迎使用澄岳LUNAVO')
     expect(page.wrapper.text()).toContain('澄心理财，岳峙致远')
     expect(page.wrapper.text()).toContain('Welcome Back')
   })
 
   it('stores the dev query under obtainUrl and changes nothing else', async () => {
-    const page = await mountPage(StartPage, { path: PATH, query: { dev: 'https://dev.example.com' } })
-    expect([...fake.store.entries()]).toEqual([['obtainUrl', 'https://dev.example.com']])
+    const page = await t.mount(StartPage, { path: PATH, query: { dev: 'https://dev.example.com' } })
+    expect([...t.fake.store.entries()]).toEqual([['obtainUrl', 'https://dev.example.com']])
     expect(page.navigations).toEqual([])
   })
 
   it('leaves obtainUrl alone without the dev query', async () => {
-    fake.store.set('obtainUrl', 'earlier')
-    await mountPage(StartPage, { path: PATH })
-    expect(fake.store.get('obtainUrl')).toBe('earlier')
+    t.fake.store.set('obtainUrl', 'earlier')
+    await t.mount(StartPage, { path: PATH })
+    expect(t.fake.store.get('obtainUrl')).toBe('earlier')
   })
 })
 
@@ -68,13 +61,13 @@ describe('start page buttons', () => {
     ['login', '/pages/login/login'],
     ['register', '/pages/register/register'],
   ])('%s opens %s', async (button, target) => {
-    const page = await mountPage(StartPage, { path: PATH })
+    const page = await t.mount(StartPage, { path: PATH })
     await page.wrapper.get(`[data-test="${button}"]`).trigger('click')
     expect(page.navigations).toEqual([{ kind: 'open', target }])
   })
 
   it('labels the buttons 登录, 注册, 登录, 立即注册', async () => {
-    const page = await mountPage(StartPage, { path: PATH })
+    const page = await t.mount(StartPage, { path: PATH })
     expect(page.wrapper.findAll('button').map((b) => b.text())).toEqual(['登录', '注册', '登录', '立即注册'])
   })
 })
@@ -83,7 +76,7 @@ describe('start page debug cipher check', () => {
   const lines = () => logged.map((entry) => ({ level: entry.level, text: entry.line.slice(1).join(' ') }))
 
   it('logs an encipherment of the sample list and the decipherment of the stored sample on each show', async () => {
-    const page = await mountPage(StartPage, { path: PATH })
+    const page = await t.mount(StartPage, { path: PATH })
     await vi.waitFor(() => expect(lines().length).toBe(2))
     const [enciphered, deciphered] = lines()
     expect(enciphered.level).toBe('log')
@@ -93,7 +86,7 @@ describe('start page debug cipher check', () => {
     ])
     await page.show()
     await vi.waitFor(() => expect(lines().length).toBe(4))
-    expect(fake.toasts).toEqual([])
+    expect(t.fake.toasts).toEqual([])
   })
 
   it('only logs when the cipher fails', async () => {
@@ -103,10 +96,10 @@ describe('start page debug cipher check', () => {
         decipher: () => Promise.reject(new Error('bad padding')),
       },
     })
-    const page = await mountPage(StartPage, { path: PATH })
+    const page = await t.mount(StartPage, { path: PATH })
     await vi.waitFor(() => expect(lines().length).toBe(2))
     expect(lines().map((l) => l.level)).toEqual(['warn', 'warn'])
-    expect(fake.toasts).toEqual([])
+    expect(t.fake.toasts).toEqual([])
     expect(page.wrapper.text()).toContain('Welcome Back')
   })
 })
