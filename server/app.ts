@@ -86,7 +86,7 @@ export function createSandbox(options: SandboxOptions = {}) {
   const cipher = validCipherSettings(given) ? given : null
   if (!cipher) log('sandbox: no valid config key and IV (16 and 31 characters); sources 1 and 2 will answer HTTP 500')
   const deps: Deps = { store, log, cipher, shutdown: shutdown.signal }
-  const chaos: ChaosSwitch = { enabled: !!options.chaos, spoils: new Map() }
+  const chaos: ChaosSwitch = { enabled: !!options.chaos, spoils: new Map(), received: new Map() }
   const chaosOptions = typeof options.chaos === 'object' ? options.chaos : {}
 
   const app = new Hono()
@@ -99,6 +99,11 @@ export function createSandbox(options: SandboxOptions = {}) {
     await next()
   }
   app.use('*', latency)
+  // Counted as they arrive, so a journey can tell how many requests an intent really sent.
+  app.use('*', (c, next) => {
+    if (api(c.req.path, c.req.method)) chaos.received.set(c.req.path, (chaos.received.get(c.req.path) ?? 0) + 1)
+    return next()
+  })
   // Form bodies are small; only the upload, which has its own limit, may carry more.
   const formLimit = bodyLimit({ maxSize: 1024 * 1024, onError: (c) => c.json(refuse('请求内容过大')) })
   app.use('*', (c, next) => (isApiPath(c.req.path) && c.req.path !== '/storage/upload' ? formLimit(c, next) : next()))

@@ -104,6 +104,9 @@ describe('spoiling one endpoint on purpose', () => {
     expect(s.store.buyIns.length).toBe(before + 1)
     const normal = await send()
     expect(((await normal.json()) as { code: number }).code).toBe(200)
+    // Both reached the sandbox, and its count says so.
+    const counts = (await (await s.app.request('/__sandbox/requests')).json()) as { counts: Record<string, number> }
+    expect(counts.counts['/buyInRecord/buyIn']).toBe(2)
   })
 
   it.each([[{ kind: 'nonsense', path: '/x' }], [{ kind: 'slow', path: 'x' }], [{}]])('refuses a rule it cannot follow: %j', async (body) => {

@@ -12,6 +12,8 @@ export interface ChaosSwitch {
   enabled: boolean
   /** Endpoints whose next answers are spoilt on purpose, by path. */
   spoils: Map<string, SpoilRule>
+  /** API requests that reached the sandbox, by path, since the start or the last reset. */
+  received: Map<string, number>
 }
 
 const SOURCE_MODES: SourceMode[] = ['ok', 'dead', 'status500', 'garbage', 'empty', 'slow']
@@ -69,8 +71,11 @@ export function sandboxControlRoutes(deps: Deps, chaos: ChaosSwitch) {
     return c.json({ ok: true })
   })
 
+  r.get('/requests', (c) => c.json({ ok: true, counts: Object.fromEntries(chaos.received) }))
+
   r.post('/reset', (c) => {
     chaos.spoils.clear()
+    chaos.received.clear()
     store.reset()
     log('sandbox: store reset')
     return c.json({ ok: true })

@@ -22,7 +22,7 @@ import {
 } from './page'
 import { findPage, type PageEntry, type PagePath } from './pages'
 import { useFakePlatform, type FakePlatform } from '../platform/fake'
-import type { HttpRequest } from '../platform/http'
+import type { HttpRequest, HttpResponse } from '../platform/http'
 import { provideApiBase } from '../util/discovery'
 import type { Query } from './lifecycle'
 
@@ -49,6 +49,10 @@ export interface MountedPage {
   /** The back key: true when the page kept itself. */
   backPress(): boolean
   tapTitleButton(): Promise<void>
+  /** Scrolls the page's frame to `top` pixels (a column `width` wide), as the member would. */
+  scrollFrame(top: number, width?: number): Promise<void>
+  /** Where the page asked its frame to scroll, in order. */
+  readonly scrolledTo: number[]
 }
 
 // The shared widgets, when their module exists, are registered as in the app.
@@ -82,6 +86,11 @@ export async function mountPage(
   const path = options.path ?? 'pages/test/test'
   const entry: PageEntry = findPage(path) ?? { path, title: '', ownBar: true, pullDown: false }
   const page = createPage(entry, options.query ?? {})
+  const scrolledTo: number[] = []
+  page.scrollTo = (top) => {
+    scrolledTo.push(top)
+    page.scroll.top = top
+  }
   const navigations: RecordedNavigation[] = []
   const address = (path: string, query?: QueryInput) => addressOf(path, queryOf(query))
   const recorder: Navigator = {
@@ -152,6 +161,11 @@ export async function mountPage(
       runTitleButton(page)
       await settle()
     },
+    async scrollFrame(top, width = 390) {
+      Object.assign(page.scroll, { top, width })
+      await settle()
+    },
+    scrolledTo,
   }
   mounted.add(result)
   runLoad(page)
@@ -220,3 +234,17 @@ export function setupPageTest(options: { fakeTimers?: boolean } = {}): PageTest 
     mount: (component, mountOptions) => mountPage(component, mountOptions),
   }
 }
+
+/** Answers that do not say whether the server acted: each must end an operation that moves money
+ *  or changes an account in "outcome unknown", never in a second request. */
+export const UNCLEAR_ANSWERS: [string, HttpResponse | Error][] = [
+  ['the code as text', { status: 200, body: { code: '200', msg: 'ok' } }],
+  ['no code', { status: 200, body: { msg: 'ok', data: null } }],
+  ['an HTML body', { status: 200, body: '<html>Bad Gateway</html>' }],
+  ['HTTP 500 after the server acted', { status: 500, body: { code: 200 } }],
+  ['no answer at all', new TypeError('Failed to fetch')],
+]
+
+/** An answer as the fake platform hands it out: an error is a failed request. */
+export const delivered = (answer: HttpResponse | Error): HttpResponse | Promise<HttpResponse> =>
+  answer instanceof Error ? Promise.reject(answer) : answer

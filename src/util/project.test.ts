@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  incomeRange, isSoldOut, levelRequirement, levelSubsidyRate, notYetOnSale, parseLocalDateTime, referenceRate,
+  incomeRange, isSoldOut, levelRequirement, levelSubsidyRate, notYetOnSale, parseLocalDateTime, progressBarWidth, referenceRate,
   remainingAmount,
 } from './project'
 
@@ -41,6 +41,20 @@ describe('remainingAmount and isSoldOut', () => {
   ])('%j → %s', (project, remaining, soldOut) => {
     expect(remainingAmount(project)).toBe(remaining)
     expect(isSoldOut(project)).toBe(soldOut)
+  })
+})
+
+describe('progressBarWidth', () => {
+  it.each<[unknown, string]>([
+    [35, '35%'],
+    ['62.5', '62.5%'],
+    [120, '100%'],
+    [-5, '0%'],
+    ['half', '0%'],
+    ['', '0%'],
+    [null, '0%'],
+  ])('a schedule of %j draws %s', (projectSchedule, width) => {
+    expect(progressBarWidth({ projectSchedule })).toBe(width)
   })
 })
 

@@ -31,6 +31,12 @@ export function remainingAmount(project: unknown): number | null {
   return amount.minus(amount.times(schedule).div(100)).toNumber()
 }
 
+/** The width of the project's progress bar: its sold share, kept inside 0–100 % whatever the record says. */
+export function progressBarWidth(project: unknown): string {
+  const share = asNumber(asRecord(project)?.projectSchedule) ?? 0
+  return `${Math.min(100, Math.max(0, share))}%`
+}
+
 /** Nothing left to sell. A record whose remainder cannot be told is not called sold out. */
 export function isSoldOut(project: unknown): boolean {
   return remainingAmount(project) === 0

@@ -1,27 +1,17 @@
 // The app reaches the API: discovery, the start page, a stored login, deep links, and calm under chaos.
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
-import { control, demoToken, launchBrowser, openPhone, pathOf, shot, startServer, type Sandbox } from './harness'
+import type { Page } from 'playwright-core'
+import { control, demoToken, openPhone, pathOf, shot, startServer, useJourney } from './harness'
 
-let browser: Browser
-let server: Sandbox
-
-before(async () => {
-  browser = await launchBrowser()
-  server = await startServer()
-})
-after(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const journey = useJourney()
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first()
 
 describe('first start', () => {
-  it('shows the start page after discovery, with its buttons, and stores the chosen server', async () => {
-    const { page, errors, context } = await openPhone(browser)
-    await page.goto(server.url)
+  it('shows the start page after discovery, with its buttons, and stores the chosen journey.server', async () => {
+    const { page, errors, context } = await openPhone(journey.browser)
+    await page.goto(journey.server.url)
     await visible(page, '欢迎使用澄岳LUNAVO').waitFor()
     await visible(page, 'Welcome Back').waitFor()
     for (const name of ['登录', '注册', '立即注册']) {
@@ -30,7 +20,7 @@ describe('first start', () => {
     await page.waitForFunction(() => localStorage.getItem('Loading') !== null)
     const stored = await page.evaluate(() => ({ loading: localStorage.getItem('Loading'), url: localStorage.getItem('networkUrl') }))
     assert.equal(stored.loading, '1')
-    assert.equal(stored.url, server.url)
+    assert.equal(stored.url, journey.server.url)
     assert.equal(pathOf(page), '/pages/startPage/startPage')
     await shot(page, 'start-page')
     assert.deepEqual(errors, [])
@@ -38,34 +28,34 @@ describe('first start', () => {
   })
 
   it('a stored token relaunches at the home tab as the only page', async () => {
-    const token = await demoToken(server)
-    const { page, errors, context } = await openPhone(browser, { storage: token })
-    await page.goto(server.url)
+    const token = await demoToken(journey.server)
+    const { page, errors, context } = await openPhone(journey.browser, { storage: token })
+    await page.goto(journey.server.url)
     await page.waitForURL(/\/pages\/home\/home/)
     assert.deepEqual(errors, [])
     await context.close()
   })
 
   it('passes over sources that answer garbage or fail, by precedence', async () => {
-    await control(server, 'config/1', { mode: 'garbage' })
-    await control(server, 'config/2', { mode: 'status500' })
+    await control(journey.server, 'config/1', { mode: 'garbage' })
+    await control(journey.server, 'config/2', { mode: 'status500' })
     try {
-      const { page, errors, context } = await openPhone(browser)
-      await page.goto(server.url)
+      const { page, errors, context } = await openPhone(journey.browser)
+      await page.goto(journey.server.url)
       await page.waitForFunction(() => localStorage.getItem('Loading') !== null)
       assert.equal(await page.evaluate(() => localStorage.getItem('Loading')), '3')
       await visible(page, 'Welcome Back').waitFor()
       assert.deepEqual(errors, [])
       await context.close()
     } finally {
-      await control(server, 'config/1', { mode: 'ok' })
-      await control(server, 'config/2', { mode: 'ok' })
+      await control(journey.server, 'config/1', { mode: 'ok' })
+      await control(journey.server, 'config/2', { mode: 'ok' })
     }
   })
 
   it('a stored token that is not one the app wrote ends in the start page, calmly', async () => {
-    const { page, errors, context } = await openPhone(browser, { storage: { tokenName: '令牌 坏', tokenValue: '\u0000' } })
-    await page.goto(server.url)
+    const { page, errors, context } = await openPhone(journey.browser, { storage: { tokenName: '令牌 坏', tokenValue: '\u0000' } })
+    await page.goto(journey.server.url)
     await page.waitForURL(/\/pages\/home\/home/)
     await page.waitForURL(/\/pages\/startPage\/startPage/, { timeout: 8000 })
     await visible(page, 'Welcome Back').waitFor()
@@ -75,8 +65,8 @@ describe('first start', () => {
   })
 
   it('a deep link opens its page alone', async () => {
-    const { page, errors, context } = await openPhone(browser)
-    await page.goto(`${server.url}/pages/login/login`)
+    const { page, errors, context } = await openPhone(journey.browser)
+    await page.goto(`${journey.server.url}/pages/login/login`)
     await page.getByPlaceholder('请输入账号').locator('visible=true').waitFor()
     assert.equal(pathOf(page), '/pages/login/login')
     assert.deepEqual(errors, [])
@@ -89,7 +79,7 @@ describe('chaos', () => {
     const chaotic = await startServer({ chaos: true })
     try {
       const token = await demoToken(chaotic)
-      const { page, errors, context } = await openPhone(browser)
+      const { page, errors, context } = await openPhone(journey.browser)
       let answers = 0
       page.on('response', (res) => {
         if (!res.url().includes('/assets/') && !res.url().endsWith('.svg')) answers++

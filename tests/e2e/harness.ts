@@ -1,6 +1,7 @@
 // Journeys drive the built app in Debian's Chromium at a phone's size, against a sandbox server
 // started for the journey on a free port.
 import { existsSync } from 'node:fs'
+import { after, before } from 'node:test'
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { startSandbox } from '../../server/app'
@@ -100,6 +101,31 @@ export async function apiAs(server: Sandbox, token: Record<string, string>, path
   const query = new URLSearchParams(params).toString()
   const res = await fetch(`${server.url}${path}${query ? `?${query}` : ''}`, { headers: { [token.tokenName]: token.tokenValue } })
   return ((await res.json()) as { data?: unknown }).data
+}
+
+/**
+ * A journey file's browser and sandbox, started before its journeys and closed after them:
+ *   const j = useJourney()
+ *   it('...', async () => { const { page } = await openLoggedIn(j.browser, j.server) })
+ */
+export function useJourney(options: { chaos?: boolean; latencyMs?: number } = {}): { browser: Browser; server: Sandbox } {
+  const journey = {} as { browser: Browser; server: Sandbox }
+  before(async () => {
+    journey.browser = await launchBrowser()
+    journey.server = await startServer(options)
+  })
+  after(async () => {
+    await journey.browser?.close()
+    await journey.server?.close()
+  })
+  return journey
+}
+
+/** How many requests to `path` have reached the sandbox. */
+export async function received(server: Sandbox, path: string): Promise<number> {
+  const res = await fetch(`${server.url}/__sandbox/requests`)
+  const { counts } = (await res.json()) as { counts: Record<string, number> }
+  return counts[path] ?? 0
 }
 
 /** The address of the visible page, without origin. */

@@ -1,27 +1,17 @@
 // The home tab: its figures, the eye, the real-name gate and the popup notice.
-import { after, before, beforeEach, it } from 'node:test'
+import { beforeEach, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
-import { byTest, control, demoToken, launchBrowser, openPhone, shot, startServer, toastText, type Sandbox } from './harness'
+import type { Page } from 'playwright-core'
+import { byTest, control, demoToken, openPhone, shot, toastText, useJourney } from './harness'
 
-let browser: Browser
-let server: Sandbox
-
-before(async () => {
-  browser = await launchBrowser()
-  server = await startServer()
-})
+const journey = useJourney()
 beforeEach(async () => {
-  await control(server, 'reset')
-})
-after(async () => {
-  await browser?.close()
-  await server?.close()
+  await control(journey.server, 'reset')
 })
 
 async function openHome(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const { page, errors, context } = await openPhone(browser, { storage: await demoToken(server) })
-  await page.goto(`${server.url}/pages/home/home`)
+  const { page, errors, context } = await openPhone(journey.browser, { storage: await demoToken(journey.server) })
+  await page.goto(`${journey.server.url}/pages/home/home`)
   await byTest(page, 'balance').waitFor()
   return { page, errors, close: () => context.close() }
 }
@@ -48,7 +38,7 @@ it('shows the figures and masks all three with the eye', async () => {
 })
 
 it('the real-name gate: state "1" opens the prompt, state "2" toasts', async () => {
-  await control(server, 'member/13800138000', { authenticationState: '1' })
+  await control(journey.server, 'member/13800138000', { authenticationState: '1' })
   const { page, errors, close } = await openHome()
   await dismissNotice(page, '取消')
   await page.locator('[data-entry="增值"]').locator('visible=true').click()
@@ -57,7 +47,7 @@ it('the real-name gate: state "1" opens the prompt, state "2" toasts', async () 
   await page.getByRole('button', { name: '立即认证' }).locator('visible=true').click()
   await page.getByText('请先进行实名认证').waitFor({ state: 'hidden' })
 
-  await control(server, 'member/13800138000', { authenticationState: '2' })
+  await control(journey.server, 'member/13800138000', { authenticationState: '2' })
   await tab(page, '我的').click()
   await tab(page, '首页').click()
   await dismissNotice(page, '取消')

@@ -1,29 +1,18 @@
 // Logging in: the local checks in their order, one request for two quick taps, fields kept after a
 // refusal, and one request however late the answer comes.
-import { after, before, it } from 'node:test'
+import { it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser } from 'playwright-core'
-import { DEMO, byTest, control, launchBrowser, openPhone, pathOf, shot, startServer, toastText, type Sandbox } from './harness'
+import { DEMO, byTest, control, openPhone, pathOf, shot, toastText, useJourney } from './harness'
 
-let browser: Browser
-let server: Sandbox
-
-before(async () => {
-  browser = await launchBrowser()
-  server = await startServer()
-})
-after(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const journey = useJourney()
 
 it('checks locally in order, sends one request for two quick taps, keeps the fields when refused, then logs in', async () => {
-  const { page, errors, context } = await openPhone(browser)
+  const { page, errors, context } = await openPhone(journey.browser)
   let logins = 0
   page.on('request', (req) => {
     if (new URL(req.url()).pathname === '/login') logins++
   })
-  await page.goto(`${server.url}/pages/startPage/startPage`)
+  await page.goto(`${journey.server.url}/pages/startPage/startPage`)
   await page.getByRole('button', { name: '登录', exact: true }).locator('visible=true').first().click()
   await page.waitForURL(/\/pages\/login\/login/)
 
@@ -65,13 +54,13 @@ it('checks locally in order, sends one request for two quick taps, keeps the fie
 })
 
 it('an answer 3 s late: a double tap and a tap after 2 s still send one /login, which logs in', async () => {
-  await control(server, 'spoil', { path: '/login', kind: 'slow', delayMs: 3000 })
-  const { page, errors, context } = await openPhone(browser)
+  await control(journey.server, 'spoil', { path: '/login', kind: 'slow', delayMs: 3000 })
+  const { page, errors, context } = await openPhone(journey.browser)
   let logins = 0
   page.on('request', (req) => {
     if (new URL(req.url()).pathname === '/login') logins++
   })
-  await page.goto(`${server.url}/pages/login/login`)
+  await page.goto(`${journey.server.url}/pages/login/login`)
   await byTest(page, 'account').locator('input').fill(DEMO.account)
   await byTest(page, 'password').locator('input').fill(DEMO.password)
   await byTest(page, 'agree').click()

@@ -1,39 +1,29 @@
 // The road of a purchase: log in, the product tab, a project, its detail, the pay page with a cash
 // and an interest coupon, a wrong and then the right pay password, and the account centre after.
-import { after, before, it } from 'node:test'
+import { it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
-import { DEMO, apiAs, byTest, control, demoToken, launchBrowser, openLoggedIn, openPhone, pathOf, shot, startServer, toastText, type Sandbox } from './harness'
+import type { Page } from 'playwright-core'
+import { DEMO, apiAs, byTest, control, demoToken, openLoggedIn, openPhone, pathOf, shot, toastText, received, useJourney } from './harness'
 
-let browser: Browser
-let server: Sandbox
-
-before(async () => {
-  browser = await launchBrowser()
-  server = await startServer()
-})
-after(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const journey = useJourney()
 
 const tab = (page: Page, label: string) => page.locator('.tab-bar').getByText(label, { exact: true })
 
 async function memberBalance(): Promise<number> {
-  const member = (await apiAs(server, await demoToken(server), '/member/getMemberInfo')) as { balance: number }
+  const member = (await apiAs(journey.server, await demoToken(journey.server), '/member/getMemberInfo')) as { balance: number }
   return member.balance
 }
 
 it('buys a project with a cash and an interest coupon and lands on the account centre', async () => {
   const before = await memberBalance()
-  const { page, errors, context } = await openPhone(browser)
+  const { page, errors, context } = await openPhone(journey.browser)
   const buyIns: string[] = []
   page.on('request', (req) => {
     if (new URL(req.url()).pathname === '/buyInRecord/buyIn') buyIns.push(req.postData() ?? '')
   })
 
   // 1. Log in.
-  await page.goto(server.url)
+  await page.goto(journey.server.url)
   await page.getByRole('button', { name: '登录', exact: true }).locator('visible=true').first().click()
   await byTest(page, 'account').locator('input').fill(DEMO.account)
   await byTest(page, 'password').locator('input').fill(DEMO.password)
@@ -75,7 +65,7 @@ it('buys a project with a cash and an interest coupon and lands on the account c
   const entry = page.getByPlaceholder('请输入支付密码').locator('visible=true')
   await entry.waitFor()
 
-  // 7. A wrong pay password: the server's message, the prompt stays with what was typed.
+  // 7. A wrong pay password: the journey.server's message, the prompt stays with what was typed.
   await entry.fill('000000')
   await page.locator('[data-test="confirm"]').locator('visible=true').click()
   await toastText(page, '支付密码错误')
@@ -105,14 +95,16 @@ it('buys a project with a cash and an interest coupon and lands on the account c
   // The account centre is the only page: the back key leaves the app.
   await page.goBack()
   await page.waitForTimeout(500)
-  assert.ok(!page.url().startsWith(server.url) || !page.url().includes('/pages/'), `still in the app at ${page.url()}`)
+  assert.ok(!page.url().startsWith(journey.server.url) || !page.url().includes('/pages/'), `still in the app at ${page.url()}`)
   assert.deepEqual(errors, [])
   await context.close()
 })
 
 /** Opens the pay page of project 101 logged in, with 500 typed, the risk line ticked and the prompt open. */
 async function payPromptOpen() {
-  const phone = await openLoggedIn(browser, server, { at: '/pages/projectDetail/pay?data=101' })
+  const reachedBefore = await received(journey.server, '/buyInRecord/buyIn')
+  const reached = async () => (await received(journey.server, '/buyInRecord/buyIn')) - reachedBefore
+  const phone = await openLoggedIn(journey.browser, journey.server, { at: '/pages/projectDetail/pay?data=101' })
   const { page } = phone
   const buyIns: string[] = []
   page.on('request', (req) => {
@@ -125,18 +117,19 @@ async function payPromptOpen() {
   const entry = page.getByPlaceholder('请输入支付密码').locator('visible=true')
   await entry.fill(DEMO.payPassword)
   const confirm = page.locator('[data-test="confirm"]').locator('visible=true')
-  return { ...phone, buyIns, confirm }
+  return { ...phone, buyIns, confirm, reached }
 }
 
 it('a slow answer is waited for: a second "确认" after 2000 ms buys nothing more', async () => {
   const before = await memberBalance()
-  await control(server, 'spoil', { path: '/buyInRecord/buyIn', kind: 'slow', delayMs: 3500 })
-  const { page, buyIns, confirm, errors, context } = await payPromptOpen()
+  await control(journey.server, 'spoil', { path: '/buyInRecord/buyIn', kind: 'slow', delayMs: 3500 })
+  const { page, buyIns, confirm, reached, errors, context } = await payPromptOpen()
   await confirm.click()
   await page.waitForTimeout(2500)
   await confirm.click({ force: true, timeout: 1000 }).catch(() => undefined)
   await toastText(page, '申购成功')
   assert.equal(buyIns.length, 1)
+  assert.equal(await reached(), 1)
   assert.equal(await memberBalance(), before - 500)
   assert.deepEqual(errors, [])
   await context.close()
@@ -144,16 +137,18 @@ it('a slow answer is waited for: a second "确认" after 2000 ms buys nothing mo
 
 it('an answer lost after the purchase was made is an unknown outcome: no second purchase, the member is led to the records', async () => {
   const before = await memberBalance()
-  await control(server, 'spoil', { path: '/buyInRecord/buyIn', kind: 'actedThen500' })
-  const { page, buyIns, confirm, errors, context } = await payPromptOpen()
+  await control(journey.server, 'spoil', { path: '/buyInRecord/buyIn', kind: 'actedThen500' })
+  const { page, buyIns, confirm, reached, errors, context } = await payPromptOpen()
   await confirm.click()
   const dialog = page.locator('.van-dialog').locator('visible=true')
   await dialog.getByText('结果未知').waitFor()
-  await shot(page, 'pay-outcome-unknown')
   // The prompt is gone and the page stays locked: the member cannot buy the same again from here.
   await page.locator('.pay-prompt').waitFor({ state: 'hidden' })
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await shot(page, 'pay-outcome-unknown')
   assert.equal(await byTest(page, 'buy').isDisabled(), true)
   assert.equal(buyIns.length, 1)
+  assert.equal(await reached(), 1)
   assert.equal(await memberBalance(), before - 500)
   await dialog.getByRole('button', { name: '查看记录' }).click()
   assert.deepEqual(errors, [])

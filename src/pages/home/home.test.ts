@@ -3,7 +3,6 @@ import { Popup } from 'vant'
 import { mount } from '@vue/test-utils'
 import { settle, setupPageTest, type MountedPage } from '../../app/testing'
 import { parseTarget } from '../../app/target'
-import { PAGE_KEY, type Page } from '../../app/page'
 import RealNamePrompt from '../../components/RealNamePrompt.vue'
 import GInput from '../../components/GInput.vue'
 import inputEyeOpen from '../../static/eye-open.svg'
@@ -369,24 +368,14 @@ describe('popup notice', () => {
 })
 
 describe('back to top', () => {
-  /** The page object the harness made: the frame would keep its scroll state current. */
-  const pageObject = (page: MountedPage) => (page.wrapper.vm.$ as unknown as { provides: Record<symbol, Page> }).provides[PAGE_KEY as symbol]
-
   it('follows the frame\'s scroller: shown past 200 px, and a tap scrolls the frame back to the top', async () => {
     const page = await mountHome()
-    const frame = pageObject(page)
-    const scrolledTo: number[] = []
-    frame.scrollTo = (top) => {
-      scrolledTo.push(top)
-      frame.scroll.top = top
-    }
-    frame.scroll.top = 200
-    await settle()
+    await page.scrollFrame(200)
     expect(page.wrapper.find('[data-test="to-top"]').exists()).toBe(false)
-    frame.scroll.top = 201
-    await settle()
+    await page.scrollFrame(201)
     await page.wrapper.find('[data-test="to-top"]').trigger('click')
-    expect(scrolledTo).toEqual([0])
+    await settle()
+    expect(page.scrolledTo).toEqual([0])
     expect(page.wrapper.find('[data-test="to-top"]').exists()).toBe(false)
   })
 

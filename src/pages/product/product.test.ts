@@ -1,23 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useFakePlatform, type FakePlatform } from '../../platform/fake'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '../../platform/http'
-import { provideApiBase } from '../../util/discovery'
-import { mountPage, settle, type MountedPage } from '../../app/testing'
+import { settle, setupPageTest, type MountedPage } from '../../app/testing'
 import Product from './product.vue'
 
-const BASE = 'http://api.test'
 const TYPES = '/financialProject/findProjectType'
 const PROJECTS = '/financialProject/findCanBuyProject'
 const MEMBER = '/member/getMemberInfo'
 const LEVEL = '/memberLevel/findMyCurrentMemberLevel'
 
-let fake: FakePlatform
-/** `data` per endpoint; a function answers from the request. */
-let routes: Record<string, unknown>
-
+const t = setupPageTest()
+const { routes, held } = t
 const url = (req: HttpRequest) => new URL(req.url)
-const pathOf = (req: HttpRequest) => url(req).pathname
-const sent = (path: string) => fake.requests.filter((r) => pathOf(r) === path)
+const sent = t.requestsTo
 
 const project = (over: Record<string, unknown> = {}) => ({
   id: 7,
@@ -37,10 +31,7 @@ const project = (over: Record<string, unknown> = {}) => ({
 })
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  fake = useFakePlatform()
-  provideApiBase(BASE)
-  routes = {
+  Object.assign(routes, {
     [TYPES]: [
       { dictItemCode: 'A', dictItemName: '稳健型' },
       { dictItemCode: 'B', dictItemName: '进取型' },
@@ -49,15 +40,10 @@ beforeEach(() => {
       url(req).searchParams.get('projectType') === 'B' ? [project({ id: 9, projectName: '进取二号' })] : [project()],
     [MEMBER]: { memberLevelNum: 2 },
     [LEVEL]: { additionalRate: 0.129 },
-  }
-  fake.answerByPath(routes)
+  })
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-})
-
-const mountProduct = () => mountPage(Product, { path: 'pages/product/product' })
+const mountProduct = () => t.mount(Product, { path: 'pages/product/product' })
 const cards = (page: MountedPage) => page.wrapper.findAll('[data-test="card"]')
 const figure = (page: MountedPage, label: string, card = 0) =>
   cards(page)[card].find(`[data-figure="${label}"]`).text().replace(label, '').trim()
@@ -70,7 +56,7 @@ describe('show cycle', () => {
     expect(sent(MEMBER)).toHaveLength(1)
     const level = sent(LEVEL)
     expect(level.map((r) => [r.method, r.body])).toEqual([['POST', '']])
-    expect(fake.loading).toBeNull()
+    expect(t.fake.loading).toBeNull()
     expect(page.wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['稳健型', '进取型'])
     expect(page.wrapper.find('[data-test="level-num"]').text()).toBe('LV 2')
   })
@@ -93,7 +79,7 @@ describe('show cycle', () => {
     expect(page.wrapper.find('[data-test="tabs"]').exists()).toBe(false)
     expect(page.wrapper.find('[data-test="empty"]').text()).toBe('暂无记录')
     expect(sent(PROJECTS)).toHaveLength(0)
-    expect(fake.loading).toBeNull()
+    expect(t.fake.loading).toBeNull()
   })
 
   it('an empty project list shows "暂无记录"', async () => {
@@ -101,6 +87,19 @@ describe('show cycle', () => {
     const page = await mountProduct()
     expect(cards(page)).toHaveLength(0)
     expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(true)
+  })
+
+  it.each<[string, string[], Record<string, unknown>, boolean]>([
+    ['while the types are on their way', [TYPES], {}, false],
+    ['while the first type’s projects are on their way', [PROJECTS], {}, false],
+    ['once the projects answered an empty list', [], { [PROJECTS]: [] }, true],
+    ['once the types answered an empty list', [], { [TYPES]: [] }, true],
+  ])('"暂无记录" %s: %s', async (_when, unanswered, answers, shown) => {
+    for (const path of unanswered) held.add(path)
+    Object.assign(routes, answers)
+    const page = await mountProduct()
+    expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(shown)
+    expect(cards(page)).toHaveLength(0)
   })
 
   it('switches the page loading flag off after 1000 ms', async () => {

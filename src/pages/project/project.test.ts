@@ -1,25 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useFakePlatform, type FakePlatform } from '../../platform/fake'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '../../platform/http'
-import { provideApiBase } from '../../util/discovery'
-import { mountPage, settle } from '../../app/testing'
+import { settle, setupPageTest } from '../../app/testing'
 import Project from './project.vue'
 
-const BASE = 'http://api.test'
 const DICT = '/dictconfig/findDictItemInCache'
 const PROJECTS = '/financialProject/findCanBuyProject'
 
-let fake: FakePlatform
-let routes: Record<string, unknown>
-
+const t = setupPageTest()
+const { routes, held } = t
 const url = (req: HttpRequest) => new URL(req.url)
-const sent = (path: string) => fake.requests.filter((r) => url(r).pathname === path)
+const sent = t.requestsTo
+const mountCatalogue = () => t.mount(Project, { path: 'pages/project/project' })
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  fake = useFakePlatform()
-  provideApiBase(BASE)
-  routes = {
+  Object.assign(routes, {
     [DICT]: [{ dictItemCode: 'A', dictItemName: '稳健型' }],
     [PROJECTS]: (req: HttpRequest) => [
       {
@@ -36,17 +30,12 @@ beforeEach(() => {
         mainPic: 'https://pics.test/a.png',
       },
     ],
-  }
-  fake.answerByPath(routes)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
+  })
 })
 
 describe('older catalogue', () => {
   it('puts "全部" before the dictionary types and lists all projects first', async () => {
-    const page = await mountPage(Project, { path: 'pages/project/project' })
+    const page = await mountCatalogue()
     expect(url(sent(DICT)[0]).searchParams.get('dictTypeCode')).toBe('projectType')
     expect(page.wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['全部', '稳健型'])
     expect(sent(PROJECTS).map((r) => url(r).searchParams.get('projectType'))).toEqual([''])
@@ -62,7 +51,7 @@ describe('older catalogue', () => {
   })
 
   it('changing the tab reloads with its code; a tap opens the detail', async () => {
-    const page = await mountPage(Project, { path: 'pages/project/project' })
+    const page = await mountCatalogue()
     await page.wrapper.findAll('.van-tab')[1].trigger('click')
     await settle()
     expect(sent(PROJECTS).map((r) => url(r).searchParams.get('projectType'))).toEqual(['', 'A'])
@@ -72,8 +61,24 @@ describe('older catalogue', () => {
 
   it('a malformed record shows no NaN, undefined or null', async () => {
     routes[PROJECTS] = [{ id: 1, projectSchedule: 'x', term: null, rate: {} }]
-    const page = await mountPage(Project, { path: 'pages/project/project' })
+    const page = await mountCatalogue()
     expect(page.wrapper.text()).not.toMatch(/NaN|undefined|null|\[object/)
     expect(page.wrapper.find('.item__fill').attributes('style')).toContain('width: 0%')
+  })
+
+  it.each<[string, string[], unknown, boolean]>([
+    ['not while the list is on its way', [PROJECTS], [], false],
+    ['once the list answered empty', [], [], true],
+  ])('"暂无记录" shows %s', async (_when, unanswered, answer, shown) => {
+    for (const path of unanswered) held.add(path)
+    routes[PROJECTS] = answer
+    const page = await mountCatalogue()
+    expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(shown)
+  })
+
+  it('the bar’s back simply goes back', async () => {
+    const page = await mountCatalogue()
+    await page.wrapper.find('[data-test="back"]').trigger('click')
+    expect(page.navigations).toEqual([{ kind: 'back', target: '1' }])
   })
 })

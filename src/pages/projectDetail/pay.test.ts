@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '../../platform/http'
-import { mountPage, settle, setupPageTest, type MountedPage } from '../../app/testing'
+import { UNCLEAR_ANSWERS, delivered, mountPage, settle, setupPageTest, type MountedPage } from '../../app/testing'
 import PayPasswordPrompt from '../../components/PayPasswordPrompt.vue'
 import { UNKNOWN_MESSAGE } from '../../composables/useSubmit'
 import Pay from './pay.vue'
@@ -485,17 +485,14 @@ describe('a purchase is made once', () => {
     expect(promptShown(page)).toBe(false)
   })
 
-  it.each([
-    ['the code as text', { status: 200, body: { code: '200', msg: 'ok' } }],
-    ['no code', { status: 200, body: { msg: 'ok', data: null } }],
-    ['an HTML body', { status: 200, body: '<html>oops</html>' }],
-    ['HTTP 500 after the server acted', { status: 500, body: { code: 200 } }],
-  ])('an answer with %s is an unknown outcome: no retry, the member is led to the records', async (_what, answer) => {
-    const release = holdPurchase()
+  it.each(UNCLEAR_ANSWERS)('an answer with %s is an unknown outcome: no retry, the member is led to the records', async (_what, answer) => {
+    t.fake.answer((req) =>
+      url(req).pathname === BUY
+        ? delivered(answer)
+        : { status: 200, body: { code: 200, msg: 'ok', data: (routes[url(req).pathname] as unknown) ?? null } },
+    )
     const page = await mountPay()
     await confirmPurchase(page)
-    release(answer)
-    await settle()
     expect(promptShown(page)).toBe(false)
     expect(fake().loading).toBeNull()
     expect(fake().dialogs.at(-1)).toMatchObject({ message: UNKNOWN_MESSAGE, confirmText: '查看记录' })
@@ -505,17 +502,5 @@ describe('a purchase is made once', () => {
     await tap(page, '[data-test="buy"]')
     await confirm()
     expect(sent(BUY)).toHaveLength(1)
-  })
-
-  it('a transport failure is an unknown outcome too', async () => {
-    t.fake.answer((req) =>
-      url(req).pathname === BUY
-        ? Promise.reject(new TypeError('Failed to fetch'))
-        : { status: 200, body: { code: 200, msg: 'ok', data: (routes[url(req).pathname] as unknown) ?? null } },
-    )
-    const page = await mountPay()
-    await confirmPurchase(page)
-    expect(promptShown(page)).toBe(false)
-    expect(fake().dialogs.at(-1)?.message).toBe(UNKNOWN_MESSAGE)
   })
 })

@@ -1,20 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useFakePlatform, type FakePlatform } from '../../platform/fake'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '../../platform/http'
-import { provideApiBase } from '../../util/discovery'
-import { mountPage, settle, type MountedPage } from '../../app/testing'
+import { settle, setupPageTest, type MountedPage } from '../../app/testing'
 import RichText from '../../components/RichText.vue'
 import Detail from './projectDetail.vue'
 
-const BASE = 'http://api.test'
 const PROJECT = '/financialProject/findCanBuyProjectById'
 const LEVEL = '/memberLevel/findMyCurrentMemberLevel'
 
-let fake: FakePlatform
-let routes: Record<string, unknown>
-
+const t = setupPageTest()
+const { routes } = t
 const url = (req: HttpRequest) => new URL(req.url)
-const sent = (path: string) => fake.requests.filter((r) => url(r).pathname === path)
+const sent = t.requestsTo
 
 const NOW = new Date(2026, 5, 1, 12, 0, 0)
 const localText = (d: Date) =>
@@ -42,18 +38,11 @@ const project = (over: Record<string, unknown> = {}) => ({
 })
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW })
-  fake = useFakePlatform()
-  provideApiBase(BASE)
-  routes = { [PROJECT]: project(), [LEVEL]: { additionalRate: 0.129 } }
-  fake.answerByPath(routes)
+  vi.setSystemTime(NOW)
+  Object.assign(routes, { [PROJECT]: project(), [LEVEL]: { additionalRate: 0.129 } })
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-})
-
-const mountDetail = (id = '7') => mountPage(Detail, { path: 'pages/projectDetail/projectDetail', query: { id } })
+const mountDetail = (id = '7') => t.mount(Detail, { path: 'pages/projectDetail/projectDetail', query: { id } })
 const text = (page: MountedPage, selector: string) => page.wrapper.find(selector).text()
 const row = (page: MountedPage, label: string) => text(page, `[data-row="${label}"] dd`)
 
@@ -154,7 +143,7 @@ describe('action area', () => {
     const page = await mountDetail()
     expect(text(page, '[data-test="sale-label"]')).toBe(opens)
     await page.wrapper.find('[data-test="buy"]').trigger('click')
-    expect(fake.toasts).toEqual([{ message: '未开售', icon: 'none', duration: 2000 }])
+    expect(t.fake.toasts).toEqual([{ message: '未开售', icon: 'none', duration: 2000 }])
     expect(page.navigations).toEqual([])
   })
 
@@ -166,7 +155,7 @@ describe('action area', () => {
     routes[PROJECT] = project({ id: 'p 7', releaseTime })
     const page = await mountDetail()
     await page.wrapper.find('[data-test="buy"]').trigger('click')
-    expect(fake.toasts).toEqual([])
+    expect(t.fake.toasts).toEqual([])
     expect(page.navigations).toEqual([{ kind: 'open', target: '/pages/projectDetail/pay?data=p%207' }])
   })
 
@@ -180,31 +169,25 @@ describe('action area', () => {
 })
 
 describe('bar and scrolling', () => {
-  it('back goes back, the service icon opens customer service', async () => {
+  it('back simply goes back, the service icon opens customer service', async () => {
     const page = await mountDetail()
     await page.wrapper.find('[data-test="back"]').trigger('click')
     await page.wrapper.find('[data-test="service"]').trigger('click')
     expect(page.navigations).toEqual([
-      { kind: 'backOrStart', target: '' },
+      { kind: 'back', target: '1' },
       { kind: 'open', target: '/pages/customerServiceWebView/customerServiceWebView' },
     ])
   })
 
-  it('back-to-top shows past 200 design units and returns to the top', async () => {
+  it('back-to-top follows the frame’s scroller: shown past 200 design units, it scrolls the frame to the top', async () => {
     const page = await mountDetail()
-    const el = page.wrapper.find('.detail').element as HTMLElement
-    Object.defineProperty(el, 'clientWidth', { configurable: true, value: 390 })
-    const scrollTo = async (top: number) => {
-      el.scrollTop = top
-      el.dispatchEvent(new Event('scroll'))
-      await settle()
-    }
     // 200 units of a 390 px column are 104 px.
-    await scrollTo(100)
+    await page.scrollFrame(100, 390)
     expect(page.wrapper.find('[data-test="to-top"]').exists()).toBe(false)
-    await scrollTo(110)
+    await page.scrollFrame(110, 390)
     await page.wrapper.find('[data-test="to-top"]').trigger('click')
     await settle()
+    expect(page.scrolledTo).toEqual([0])
     expect(page.wrapper.find('[data-test="to-top"]').exists()).toBe(false)
   })
 })
