@@ -1,33 +1,23 @@
 // Holdings through the screens: a purchase found on the assets tab, in the records, its detail and
 // contract; the pool: a transfer in, the lock-in run out on the sandbox's clock, the take-out, and
 // the movements in both logs; a slow and a spoilt transfer-in; a login that ends mid-way.
-import { after, before, beforeEach, it } from 'node:test'
+import { beforeEach, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
-import { DEMO, apiAs, byTest, control, demoToken, launchBrowser, openLoggedIn, pathOf, shot, startServer, toastText, type Sandbox } from './harness'
+import type { Page } from 'playwright-core'
+import { DEMO, apiAs, byTest, control, demoToken, openLoggedIn, pathOf, received, shot, toastText, useJourney } from './harness'
 
-let browser: Browser
-let server: Sandbox
-
-before(async () => {
-  browser = await launchBrowser()
-  server = await startServer()
-})
-after(async () => {
-  await browser?.close()
-  await server?.close()
-})
-beforeEach(() => control(server, 'reset'))
+const journey = useJourney()
+beforeEach(() => control(journey.server, 'reset'))
 
 const tab = (page: Page, label: string) => page.locator('.tab-bar').getByText(label, { exact: true })
 const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true')
 
 async function member(): Promise<{ balance: number; accountBalance: number }> {
-  return (await apiAs(server, await demoToken(server), '/member/getMemberInfo')) as { balance: number; accountBalance: number }
+  return (await apiAs(journey.server, await demoToken(journey.server), '/member/getMemberInfo')) as { balance: number; accountBalance: number }
 }
 
 it('a project bought on the product tab shows on the assets tab and in the records, with its detail and contract', async () => {
-  const { page, errors, context } = await openLoggedIn(browser, server, { at: '/pages/product/product' })
+  const { page, errors, context } = await openLoggedIn(journey.browser, journey.server, { at: '/pages/product/product' })
 
   await page.locator('[data-test="card"]', { hasText: '稳盈宝30天' }).locator('visible=true').first().click()
   await page.waitForURL(/\/pages\/projectDetail\/projectDetail\?id=101/)
@@ -79,7 +69,7 @@ it('a project bought on the product tab shows on the assets tab and in the recor
 
 /** The transfer-in page of the pool, opened from the assets tab through the pool page. */
 async function openTransferIn() {
-  const phone = await openLoggedIn(browser, server, { at: '/pages/property/property' })
+  const phone = await openLoggedIn(journey.browser, journey.server, { at: '/pages/property/property' })
   const { page } = phone
   const buyIns: string[] = []
   page.on('request', (req) => {
@@ -125,12 +115,13 @@ it('a transfer into the pool runs out its lock-in on the sandbox clock, is taken
   const newest = visible(page, '[data-test="holding"]').first()
   await newest.filter({ hasText: '入池4期' }).filter({ hasText: '剩余6天可赎回' }).waitFor()
   assert.equal(buyIns.length, 1)
+  assert.equal(await received(journey.server, '/balanceFinancing/buyIn'), 1)
   assert.deepEqual(Object.fromEntries(new URLSearchParams(buyIns[0])), { buyInAmount: '1000', balanceType: '1', payType: '1', payPwd: DEMO.payPassword })
   assert.equal((await member()).accountBalance, start.accountBalance - 1000)
   await shot(page, 'pool-after-transfer')
 
   // Eight days on the pool's clock: opened again, the holding is redeemable.
-  await control(server, 'balanceFinancing/clock', { advanceDays: 8 })
+  await control(journey.server, 'balanceFinancing/clock', { advanceDays: 8 })
   await page.goBack()
   await page.waitForURL(/\/pages\/property\/property/)
   await byTest(page, 'pool').click()
@@ -154,12 +145,12 @@ it('a transfer into the pool runs out its lock-in on the sandbox clock, is taken
   const changes = visible(page, '[data-test="change"]')
   await changes.first().filter({ hasText: '转融池-转出' }).filter({ hasText: '+1040.00' }).waitFor()
   await shot(page, 'pool-log')
-  const all = (await apiAs(server, await demoToken(server), '/balanceFinancing/findBalanceFinancingChangeLogByPage', { changeType: '', pageNum: '1', pageSize: '100' })) as { content: { changeType: number; note: string; balanceChange: number }[] }
+  const all = (await apiAs(journey.server, await demoToken(journey.server), '/balanceFinancing/findBalanceFinancingChangeLogByPage', { changeType: '', pageNum: '1', pageSize: '100' })) as { content: { changeType: number; note: string; balanceChange: number }[] }
   const mine = all.content.filter((c) => c.note.startsWith('第4期'))
   assert.deepEqual(mine.map((c) => c.changeType), [14, 15, 15, 15, 15, 15, 15, 15, 15, 13])
 
   // The balance-change records hold the transfer-in and the take-out.
-  const flow = (await apiAs(server, await demoToken(server), '/memberBalanceChangeLog/findByPage', { pageNum: '1', pageSize: '15' })) as { content: { changeType: number; balanceChange: number }[] }
+  const flow = (await apiAs(journey.server, await demoToken(journey.server), '/memberBalanceChangeLog/findByPage', { pageNum: '1', pageSize: '15' })) as { content: { changeType: number; balanceChange: number }[] }
   assert.deepEqual(flow.content.map((c) => [c.changeType, c.balanceChange]), [[14, 1040], [13, -1000]])
   assert.deepEqual(errors, [])
   await context.close()
@@ -167,7 +158,7 @@ it('a transfer into the pool runs out its lock-in on the sandbox clock, is taken
 
 it('a slow transfer-in is waited for: taps meanwhile send nothing more', async () => {
   const start = await member()
-  await control(server, 'spoil', { path: '/balanceFinancing/buyIn', kind: 'slow', delayMs: 3500 })
+  await control(journey.server, 'spoil', { path: '/balanceFinancing/buyIn', kind: 'slow', delayMs: 3500 })
   const { page, buyIns, errors, context } = await openTransferIn()
   await fillTransfer(page, '500')
   await byTest(page, 'submit').click()
@@ -177,6 +168,7 @@ it('a slow transfer-in is waited for: taps meanwhile send nothing more', async (
   await toastText(page, '操作成功')
   await page.waitForURL(/\/pages\/balanceFinancing\/balanceFinancing/)
   assert.equal(buyIns.length, 1)
+  assert.equal(await received(journey.server, '/balanceFinancing/buyIn'), 1)
   assert.equal((await member()).accountBalance, start.accountBalance - 500)
   assert.deepEqual(errors, [])
   await context.close()
@@ -184,7 +176,7 @@ it('a slow transfer-in is waited for: taps meanwhile send nothing more', async (
 
 it('a transfer-in whose answer is lost after the server acted leads to the change log, never to a second try', async () => {
   const start = await member()
-  await control(server, 'spoil', { path: '/balanceFinancing/buyIn', kind: 'actedThen500' })
+  await control(journey.server, 'spoil', { path: '/balanceFinancing/buyIn', kind: 'actedThen500' })
   const { page, buyIns, errors, context } = await openTransferIn()
   await fillTransfer(page, '500')
   await byTest(page, 'submit').click()
@@ -195,13 +187,14 @@ it('a transfer-in whose answer is lost after the server acted leads to the chang
   await page.waitForURL(/\/pages\/balanceFinancingBuyIn\/balaceDetail/)
   await visible(page, '[data-test="change"]').first().filter({ hasText: '转融池-转入' }).filter({ hasText: '-500.00' }).waitFor()
   assert.equal(buyIns.length, 1)
+  assert.equal(await received(journey.server, '/balanceFinancing/buyIn'), 1)
   assert.equal((await member()).accountBalance, start.accountBalance - 500)
   assert.deepEqual(errors, [])
   await context.close()
 })
 
 it('an amount above the paying balance is refused by the server, and the form keeps what was typed', async () => {
-  await control(server, 'member/13800138000', { accountBalance: 300 })
+  await control(journey.server, 'member/13800138000', { accountBalance: 300 })
   const { page, buyIns, errors, context } = await openTransferIn()
   await fillTransfer(page, '500.25')
   await byTest(page, 'submit').click()
@@ -216,7 +209,7 @@ it('an amount above the paying balance is refused by the server, and the form ke
 it('a login that ends mid-way ends calmly at the start page', async () => {
   const { page, buyIns, errors, context } = await openTransferIn()
   await fillTransfer(page, '500')
-  await control(server, 'tokens/expire', { userName: DEMO.account })
+  await control(journey.server, 'tokens/expire', { userName: DEMO.account })
   await byTest(page, 'submit').click()
   await toastText(page, '登录已失效，请重新登录')
   await page.waitForURL(/\/pages\/startPage\/startPage/, { timeout: 5000 })
