@@ -8,7 +8,7 @@ const SEAL_SVG =
   '<rect width="1200" height="360" fill="#fff"/>' +
   '<circle cx="960" cy="180" r="150" fill="none" stroke="#C0392B" stroke-width="12"/>' +
   '<polygon points="960,110 980,165 1038,165 991,199 1009,254 960,220 911,254 929,199 882,165 940,165" fill="#C0392B"/>' +
-  '<text x="960" y="300" font-family="sans-serif" font-size="34" fill="#C0392B" text-anchor="middle">Lunavo 合同专用章</text>' +
+  '<text x="960" y="294" font-family="sans-serif" font-size="30" fill="#C0392B" text-anchor="middle">合同专用章</text>' +
   '<text x="60" y="150" font-family="sans-serif" font-size="40" fill="#333">乙方（盖章）：Lunavo 资产管理平台</text>' +
   '<line x1="60" y1="230" x2="700" y2="230" stroke="#999" stroke-width="3"/>' +
   '</svg>'
