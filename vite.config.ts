@@ -1,10 +1,88 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin, type ViteDevServer } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { createHash } from 'node:crypto'
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 
+const ROOT = fileURLToPath(new URL('.', import.meta.url))
+const PAGES_DIR = join(ROOT, 'src/pages')
+const BUILT_PAGES = 'virtual:built-pages'
+
+/** The registry paths that have a file ("pages/home/home"), so the first load knows which pages
+ *  can open without carrying every page's loader. A page's path is one the registry names;
+ *  section components beside a page file are not pages. */
+function builtPages(): Plugin {
+  const resolved = `\0${BUILT_PAGES}`
+  const registry = join(ROOT, 'src/app/pages.ts')
+  const list = () => {
+    const named = new Set(readFileSync(registry, 'utf8').match(/(?<=['"`])pages\/[\w/-]+(?=['"`])/g) ?? [])
+    return readdirSync(PAGES_DIR, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.vue'))
+      .map((file) => `pages/${file.replace(/\\/g, '/').replace(/\.vue$/, '')}`)
+      .filter((path) => named.has(path))
+      .sort()
+  }
+  return {
+    name: 'lunavo:built-pages',
+    resolveId: (source) => (source === BUILT_PAGES ? resolved : undefined),
+    load(id) {
+      if (id !== resolved) return
+      this.addWatchFile(registry)
+      return `export default ${JSON.stringify(list())}`
+    },
+    configureServer(server: ViteDevServer) {
+      const changed = (file: string) => {
+        if (!file.startsWith(PAGES_DIR) || !file.endsWith('.vue')) return
+        const mod = server.moduleGraph.getModuleById(resolved)
+        if (mod) server.reloadModule(mod)
+      }
+      server.watcher.on('add', changed)
+      server.watcher.on('unlink', changed)
+    },
+  }
+}
+
+/** Vant ships its icon font as a data address inside its stylesheet, with a fallback on an
+ *  outside host. The font becomes a file of the build instead (loaded only when a glyph is
+ *  needed, cached on its own), and the outside address goes. */
+function iconFontAsFile(): Plugin {
+  const FONT_FACE_SRC = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(?:,url\([^)]*\) format\("woff"\))?/
+  const outDir = join(ROOT, 'node_modules/.cache/lunavo-icon-font')
+  return {
+    name: 'lunavo:icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
+      const match = FONT_FACE_SRC.exec(code)
+      if (!match) this.error('the icon font of Vant is no longer where this build expects it')
+      const font = Buffer.from(match[1], 'base64')
+      const file = join(outDir, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`)
+      mkdirSync(outDir, { recursive: true })
+      writeFileSync(file, font)
+      const address = relative(dirname(id), file).replace(/\\/g, '/')
+      return code.replace(match[0], `src:url("${address}") format("woff2")`)
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), builtPages(), iconFontAsFile()],
+  // Every component of the app and of Vant is written with setup(); the options API code can go.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', outDir: 'dist', manifest: true, chunkSizeWarningLimit: 800 },
+  build: {
+    // Every web view the app runs in (iOS 15+, Android's current WebView) runs ES2022 as written.
+    target: 'es2022',
+    outDir: 'dist',
+    manifest: true,
+    chunkSizeWarningLimit: 800,
+    // Fonts are files, never inlined into a stylesheet.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    // The browsers the app runs in preload modules themselves.
+    modulePreload: { polyfill: false },
+  },
   server: { port: 5173 },
+  // The dev server scans the app's page alone, not the bench's reference pages.
+  optimizeDeps: { entries: ['index.html'] },
 })

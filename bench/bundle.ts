@@ -1,5 +1,6 @@
 // What the browser must load before the start page shows: the entry script, its static imports,
-// the start page's own chunk and the CSS they bring, gzip-compressed. And whether every page stands in a chunk of its own.
+// the start page's own chunk (when it has one; it rides in the entry) and the CSS they bring,
+// gzip-compressed. And whether every other page stands in a chunk of its own.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -18,6 +19,8 @@ export interface BundleFigures {
   files: { file: string; gzip: number }[]
   pagesInOwnChunk: string[]
   pagesNotSplit: string[]
+  /** The start page is part of the entry chunk, not a chunk of its own. */
+  startPageInEntry: boolean
 }
 
 export function measureBundle(dist: string): BundleFigures {
@@ -36,7 +39,7 @@ export function measureBundle(dist: string): BundleFigures {
     for (const dep of chunk.imports ?? []) walk(dep)
   }
   walk(entryKey)
-  // The entry page is a chunk of its own, but nothing shows until it has loaded too.
+  // Were the entry page a chunk of its own, nothing would show until it had loaded too.
   const entryPage = 'src/pages/startPage/startPage.vue'
   if (manifest[entryPage]) walk(entryPage)
 
@@ -47,5 +50,6 @@ export function measureBundle(dist: string): BundleFigures {
     files: sized.sort((a, b) => b.gzip - a.gzip),
     pagesInOwnChunk: pages.filter(([, c]) => c.isDynamicEntry).map(([k]) => k),
     pagesNotSplit: pages.filter(([, c]) => !c.isDynamicEntry).map(([k]) => k),
+    startPageInEntry: !manifest[entryPage],
   }
 }

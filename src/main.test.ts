@@ -21,6 +21,7 @@ vi.mock('./util/request', () => ({
   ignoreUnhandledApiFailures: () => steps.push('ignoreUnhandledApiFailures'),
 }))
 vi.mock('./components', () => ({ registerWidgets: () => steps.push('registerWidgets') }))
+vi.mock('./app/afterStart', () => ({ afterStart: () => steps.push('afterStart') }))
 
 describe('start-up', () => {
   it('runs its steps in order, and an ended login relaunches at the start page', async () => {
@@ -28,10 +29,13 @@ describe('start-up', () => {
     expect(steps).toEqual([
       'createApp', 'startDiscovery', 'configureClient', 'ignoreUnhandledApiFailures', 'registerWidgets', 'mount #app',
     ])
+    // What the first page does without loads only after that page has been drawn.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve))))
+    expect(steps.at(-1)).toBe('afterStart')
     const relaunched: string[] = []
     const restore = setNavigator({ relaunch: (t: string) => relaunched.push(t) } as unknown as Navigator)
     client.onLoginEnded()
     restore()
-    expect(relaunched).toEqual(['/pages/startPage/startPage'])
+    expect(relaunched).toEqual(['pages/startPage/startPage'])
   })
 })

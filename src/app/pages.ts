@@ -1,6 +1,9 @@
 // The page registry: every screen of the app is one entry, in the order of registration.
 // A page's component is its file src/<path>.vue, loaded on first use; an entry whose file does
 // not exist yet is registered but cannot be opened.
+import builtPagePaths from 'virtual:built-pages'
+import { afterStart } from './afterStart'
+
 export interface TitleButton {
   text: string
   /** Pixels on a 375-wide screen, as the system bar measures them. */
@@ -186,11 +189,18 @@ export function isRootPath(path: string): boolean {
 /** Resolves to the page's component (or to its module, whose default export is the component). */
 export type PageLoader = () => Promise<unknown>
 
-const files = import.meta.glob('../pages/**/*.vue')
+// The entry page rides in the first load and renders in the shell's first pass. Every other page
+// is a chunk of its own, opened once what the start page did without has arrived too.
+const entryFile = import.meta.glob('../pages/startPage/startPage.vue', { eager: true })
+const built = new Set(builtPagePaths)
 
 /** The loader of a registered page whose file exists; undefined for a page not built yet. */
 export function pageFileLoader(path: string): PageLoader | undefined {
-  return byPath.has(path) ? files[`../${path}.vue`] : undefined
+  if (!byPath.has(path) || !built.has(path)) return undefined
+  const entry = entryFile[`../${path}.vue`]
+  if (entry) return () => Promise.resolve(entry)
+  return () =>
+    Promise.all([import('./later').then((later) => later.loadPageFile(path)), afterStart()]).then(([mod]) => mod)
 }
 
 export function builtPaths(loaderOf: (path: string) => PageLoader | undefined = pageFileLoader): string[] {

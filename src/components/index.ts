@@ -1,22 +1,30 @@
-// The widgets every page may place without importing them.
+// The widgets every page may place without importing them. The loading layers are light and
+// the start page places one, so they come with it; the others bring the control kit along and
+// are loaded once the first page has shown (`preloadWidgets`), before any page that may place them.
 import type { App } from 'vue'
+import { deferredComponent } from '../util/deferredComponent'
 import GLoading from './GLoading.vue'
 import MiLoading from './MiLoading.vue'
-import GImg from './GImg.vue'
-import GInput from './GInput.vue'
-import GPopup from './GPopup.vue'
-import Headerhs from './Headerhs.vue'
-import InterestBulletBox from './InterestBulletBox.vue'
+
+const widgets = () => import('./laterWidgets')
+const later = {
+  'g-img': deferredComponent(() => widgets().then((w) => w.loadGImg())),
+  'g-input': deferredComponent(() => widgets().then((w) => w.loadGInput())),
+  'g-popup': deferredComponent(() => widgets().then((w) => w.loadGPopup())),
+  'g-Head': deferredComponent(() => widgets().then((w) => w.loadHeaderhs())),
+  'g-Inters': deferredComponent(() => widgets().then((w) => w.loadInterestBulletBox())),
+}
 
 // The names are the app's own (pages place <g-input>, <Miloading>, <g-Head>), not Vue's casing.
 /* eslint-disable vue/component-definition-name-casing */
 export function registerWidgets(app: App): void {
   app.component('g-loading', GLoading)
   app.component('Miloading', MiLoading)
-  app.component('g-img', GImg)
-  app.component('g-input', GInput)
-  app.component('g-popup', GPopup)
-  app.component('g-Head', Headerhs)
-  app.component('g-Inters', InterestBulletBox)
+  for (const [name, widget] of Object.entries(later)) app.component(name, widget.component)
 }
 /* eslint-enable vue/component-definition-name-casing */
+
+/** Fetches the widgets that are not part of the first load. */
+export function preloadWidgets(): Promise<void> {
+  return Promise.all(Object.values(later).map((widget) => widget.preload())).then(() => undefined)
+}

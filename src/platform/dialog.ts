@@ -1,6 +1,8 @@
-// Modal dialogs: a confirmation with two buttons, or an alert with one.
-import { showConfirmDialog, showDialog } from 'vant'
-import 'vant/es/dialog/style'
+// Modal dialogs: a confirmation with two buttons, or an alert with one. They are the control
+// kit's, whose code is loaded once the first page has shown; no page asks for one before that.
+// Should that code not arrive, a confirmation counts as declined, so nothing goes ahead unasked.
+import { log } from './log'
+import { lazyModule } from './lazyModule'
 
 export interface DialogOptions {
   title?: string
@@ -16,9 +18,22 @@ export interface Dialogs {
   alert(options: DialogOptions): Promise<void>
 }
 
+const kit = lazyModule(() => import('./kit').then((k) => k.loadDialogKit()))
+
+function unavailable(err: unknown): void {
+  log.warn('dialog: the control kit could not be loaded', err instanceof Error ? err.message : String(err))
+}
+
+/** Fetches the kit's dialogs ahead of the first one. */
+export function preloadDialogs(): Promise<void> {
+  return kit.load().then(() => undefined)
+}
+
 export const webDialogs: Dialogs = {
-  confirm(options) {
-    return showConfirmDialog({
+  async confirm(options) {
+    const dialogs = await kit.load().catch(unavailable)
+    if (!dialogs) return false
+    return dialogs.showConfirmDialog({
       title: options.title,
       message: options.message,
       confirmButtonText: options.confirmText ?? '确定',
@@ -26,8 +41,10 @@ export const webDialogs: Dialogs = {
       confirmButtonColor: '#164951',
     }).then(() => true, () => false)
   },
-  alert(options) {
-    return showDialog({
+  async alert(options) {
+    const dialogs = await kit.load().catch(unavailable)
+    if (!dialogs) return
+    return dialogs.showDialog({
       title: options.title,
       message: options.message,
       confirmButtonText: options.confirmText ?? '确定',

@@ -1,6 +1,11 @@
 // Toasts and the loading indicator. One of them shows at a time: each replaces the other.
-import { showToast, showLoadingToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
+// They are the control kit's, whose code is loaded once the first page has shown. Until it has
+// arrived, loading (server discovery's "加载中" at start-up) is drawn by the app's own light
+// indicator, so the first page is not held up by the kit; a message asked for in that time
+// shows when the kit arrives, unless a later show has taken its place in the meantime.
+import { log } from './log'
+import { indicator } from './loadingIndicator'
+import { lazyModule } from './lazyModule'
 
 export interface ToastOptions {
   icon?: 'none' | 'success'
@@ -20,29 +25,61 @@ export interface Toaster {
   hideLoading(): void
 }
 
+type Kit = typeof import('./kitToast')
+
+const kit = lazyModule(() => import('./kit').then((k) => k.loadToastKit()))
+
+/** Fetches the kit's toast ahead of the first message. */
+export function preloadToasts(): Promise<void> {
+  return kit.load().then(() => undefined)
+}
+
 let showing: 'none' | 'toast' | 'loading' = 'none'
+/** Each show takes a turn; what an earlier turn still has pending stays away. */
+let turn = 0
 
 export const webToaster: Toaster = {
   toast(message, options = {}) {
+    const mine = ++turn
     showing = 'toast'
+    indicator.hide()
+    const text = String(message ?? '')
     const duration = options.duration ?? 2000
-    showToast({
-      message: String(message ?? ''),
-      type: options.icon === 'success' ? 'success' : 'text',
-      duration,
-      forbidClick: false,
-      onClose: () => {
-        if (showing === 'toast') showing = 'none'
-      },
+    const ended = () => {
+      if (turn === mine && showing === 'toast') showing = 'none'
+    }
+    const draw = (k: Kit) => {
+      if (turn !== mine) return
+      k.showToast({ message: text, type: options.icon === 'success' ? 'success' : 'text', duration, forbidClick: false, onClose: ended })
+    }
+    if (kit.loaded) return draw(kit.loaded)
+    kit.load().then(draw, (err: unknown) => {
+      // Without the kit (its code did not arrive) the member still reads the message.
+      log.warn('toast: the control kit could not be loaded', err instanceof Error ? err.message : String(err))
+      if (turn !== mine) return
+      indicator.show(text, { mask: false, spinner: false })
+      if (duration > 0) {
+        setTimeout(() => {
+          if (turn !== mine) return
+          indicator.hide()
+          ended()
+        }, duration)
+      }
     })
   },
   showLoading(title, options = {}) {
+    turn++
     showing = 'loading'
-    showLoadingToast({ message: title, duration: 0, forbidClick: options.mask ?? false })
+    const message = String(title ?? '')
+    const mask = options.mask ?? false
+    if (!kit.loaded) return indicator.show(message, { mask, spinner: true })
+    indicator.hide()
+    kit.loaded.showLoadingToast({ message, duration: 0, forbidClick: mask })
   },
   hideLoading() {
     if (showing !== 'loading') return
     showing = 'none'
-    closeToast()
+    indicator.hide()
+    kit.loaded?.closeToast()
   },
 }

@@ -157,3 +157,50 @@ export async function control(server: Sandbox, path: string, body: unknown = {})
   })
   if (!res.ok) throw new Error(`sandbox control ${path}: HTTP ${res.status}`)
 }
+
+/**
+ * Watches, from the first moment of each page load, for what the member would see drawn a
+ * frame late or twice at once: a glyph of the control kit inserted before its icon font has
+ * loaded, a system title bar inserted into a page frame that was already on screen, and a
+ * toast of the kit visible together with the start-up loading indicator. Read the findings
+ * with `lateFrames`. (A script text, not a function: it runs in the page exactly as written.)
+ */
+export async function watchLateFrames(context: BrowserContext): Promise<void> {
+  await context.addInitScript({
+    content: `(() => {
+      const found = (window.__lateFrames = [])
+      const fontLoaded = () => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'vant-icon' && f.status === 'loaded')
+      const within = (node, selector) => (node.matches(selector) ? [node] : [...node.querySelectorAll(selector)])
+      const shown = (el) => el.isConnected && getComputedStyle(el).display !== 'none' && getComputedStyle(el).visibility !== 'hidden'
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue
+            const glyphs = within(node, '.van-icon')
+            if (glyphs.length && !fontLoaded()) found.push('glyph before its font: ' + glyphs[0].className)
+            for (const bar of within(node, '.title-bar')) {
+              if (bar.closest('.page-frame') && !node.matches('.page-frame')) found.push('title bar after its page: ' + bar.textContent.trim())
+            }
+          }
+        }
+        const indicator = document.querySelector('.app-indicator')
+        const toast = [...document.querySelectorAll('.van-toast')].find(shown)
+        if (indicator && indicator.isConnected && toast) found.push('loading indicator and toast at once: ' + toast.textContent.trim())
+      }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
+    })()`,
+  })
+}
+
+export async function lateFrames(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __lateFrames?: string[] }).__lateFrames ?? [])
+}
+
+/** The element draws its glyph: hiding the glyphs inside it changes what it looks like. */
+export async function drawsGlyph(page: Page, selector: string): Promise<boolean> {
+  const el = page.locator(selector).locator('visible=true').first()
+  const withGlyph = await el.screenshot({ animations: 'disabled' })
+  const style = await page.addStyleTag({ content: `${selector} .van-icon::before, ${selector}.van-icon::before { visibility: hidden !important; }` })
+  const without = await el.screenshot({ animations: 'disabled' })
+  await style.evaluate((node) => (node as Element).remove())
+  return !withGlyph.equals(without)
+}

@@ -3,7 +3,7 @@
 import { it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { DEMO, apiAs, byTest, control, demoToken, openLoggedIn, openPhone, pathOf, shot, toastText, received, useJourney } from './harness'
+import { DEMO, apiAs, byTest, control, demoToken, drawsGlyph, lateFrames, openLoggedIn, openPhone, pathOf, shot, toastText, received, useJourney, watchLateFrames } from './harness'
 
 const journey = useJourney()
 
@@ -17,6 +17,7 @@ async function memberBalance(): Promise<number> {
 it('buys a project with a cash and an interest coupon and lands on the account centre', async () => {
   const before = await memberBalance()
   const { page, errors, context } = await openPhone(journey.browser)
+  await watchLateFrames(context)
   const buyIns: string[] = []
   page.on('request', (req) => {
     if (new URL(req.url()).pathname === '/buyInRecord/buyIn') buyIns.push(req.postData() ?? '')
@@ -78,6 +79,7 @@ it('buys a project with a cash and an interest coupon and lands on the account c
   await entry.fill(DEMO.payPassword)
   await page.locator('[data-test="confirm"]').locator('visible=true').click()
   await toastText(page, '申购成功')
+  assert.ok(await drawsGlyph(page, '.van-toast__icon'), 'the success mark is drawn')
   await page.waitForURL(/\/pages\/my\/my/, { timeout: 4000 })
   assert.equal(pathOf(page), '/pages/my/my')
   const sent = new URLSearchParams(buyIns[1])
@@ -91,6 +93,7 @@ it('buys a project with a cash and an interest coupon and lands on the account c
   await page.locator('[data-figure="资产权属"] .figure__value', { hasText: String(expected) }).locator('visible=true').waitFor()
   assert.equal(await memberBalance(), expected)
   await shot(page, 'my-after-purchase')
+  assert.deepEqual(await lateFrames(page), [], 'no glyph or title bar drawn a frame late')
 
   // The account centre is the only page: the back key leaves the app.
   await page.goBack()

@@ -1,0 +1,31 @@
+// What the first page does without, loaded once it has shown: the control kit's toasts and
+// dialogs (with the kit's icon font), the shell's chrome, the shared widgets and the loaders of
+// the page files. Every page but
+// the start page waits for it before it opens, so nothing on a page is drawn a frame late.
+import { log } from '../platform/log'
+import { preloadToasts } from '../platform/toast'
+import { preloadDialogs } from '../platform/dialog'
+import { loadIconFont } from '../platform/iconFont'
+import { preloadWidgets } from '../components'
+import { preloadChrome } from './chrome'
+
+let loading: Promise<void> | null = null
+
+/** Starts the load (once) and resolves when it is done. Never rejects: a piece that did not
+ *  arrive loads itself where it is used, and the next page asks again. */
+export function afterStart(): Promise<void> {
+  loading ??= Promise.all([
+    preloadToasts().then(loadIconFont),
+    preloadDialogs(),
+    preloadWidgets(),
+    preloadChrome(),
+    import('./later'),
+  ]).then(
+    () => undefined,
+    (err: unknown) => {
+      log.warn('what the start page does without could not all be loaded:', err instanceof Error ? err.message : String(err))
+      loading = null
+    },
+  )
+  return loading
+}
