@@ -12,7 +12,7 @@ import { validCipherSettings } from './configCipher'
 import type { Deps, SandboxEnv } from './context'
 import { fail, refuse } from './envelope'
 import { appVersionRoutes } from './routes/appVersion'
-import { balanceFinancingRoutes } from './routes/balanceFinancing'
+import { balanceFinancingRoutes, balanceFinancingSettingRoutes } from './routes/balanceFinancing'
 import { buyInRecordRoutes } from './routes/buyInRecord'
 import { centralBankRateRoutes } from './routes/centralBankRate'
 import { configSourceRoutes, DEAD_SERVER_PATH, deadServerRoutes } from './routes/configSources'
@@ -23,6 +23,7 @@ import { economicIndicatorsRoutes } from './routes/economicIndicators'
 import { financialProjectRoutes } from './routes/financialProject'
 import { loginRoutes } from './routes/login'
 import { memberRoutes } from './routes/member'
+import { memberBalanceChangeLogRoutes } from './routes/memberBalanceChangeLog'
 import { memberLevelRoutes } from './routes/memberLevel'
 import { newsInformationRoutes } from './routes/newsInformation'
 import { noticeRoutes } from './routes/notice'
@@ -66,6 +67,8 @@ const API_AREAS: Area[] = [
   ['/coupon', couponRoutes],
   ['/buyInRecord', buyInRecordRoutes],
   ['/balanceFinancing', balanceFinancingRoutes],
+  ['/setting', balanceFinancingSettingRoutes],
+  ['/memberBalanceChangeLog', memberBalanceChangeLogRoutes],
   ['/memberLevel', memberLevelRoutes],
   ['/notice', noticeRoutes],
   ['/newsInformation', newsInformationRoutes],

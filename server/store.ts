@@ -1,18 +1,13 @@
 // The sandbox's one in-memory store, seeded from the fixture and reset to it on demand.
 import { randomUUID } from 'node:crypto'
 import { contentSeed, type ContentData } from './content'
+import { seedPool, type PoolBook } from './balanceFinancing'
 import { seed } from './fixture'
 import { marketSeed, type MarketState } from './market'
 
 export type RealNameState = '1' | '2' | '3'
 
 export const REAL_NAME_STATE_NAMES: Record<RealNameState, string> = { '1': '未认证', '2': '审核中', '3': '已认证' }
-
-export interface BalanceFinancingAsset {
-  totalAsset: number
-  totalIncome: number
-  todayIncome: number
-}
 
 export interface Member {
   id: number
@@ -31,7 +26,6 @@ export interface Member {
   communityLevelNum: number
   walletAddress: string
   chainType: string
-  balanceFinancing: BalanceFinancingAsset
 }
 
 export interface Project {
@@ -225,6 +219,8 @@ export class Store implements Seed {
   rates: CentralBankRate[] = []
   latestApp: LatestAppInfo | null = null
   balanceChanges: BalanceChange[] = []
+  /** Balance financing: its setting, holdings, change records and clock. */
+  pool!: PoolBook
   tokens = new Map<string, { memberId: number; expiresAt: number }>()
   /** The live verification code of each mobile number. */
   smsCodes = new Map<string, SmsCode>()
@@ -252,6 +248,7 @@ export class Store implements Seed {
     this.content = contentSeed(this.now())
     this.market = marketSeed()
     this.lastId = 10_000
+    this.pool = seedPool(this.now(), () => this.nextId())
   }
 
   nextId(): number {
