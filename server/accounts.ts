@@ -113,6 +113,5 @@ export function newMember(fields: Pick<Member, 'id' | 'userName' | 'loginPwdHash
     communityLevelNum: 0,
     walletAddress: '',
     chainType: '',
-    balanceFinancing: { totalAsset: 0, totalIncome: 0, todayIncome: 0 },
   }
 }

@@ -14,21 +14,27 @@ import { fail, refuse } from './envelope'
 import { accountControlRoutes } from './routes/accountControls'
 import { accountsOutsideRoutes } from './routes/accountsOutside'
 import { appVersionRoutes } from './routes/appVersion'
-import { balanceFinancingRoutes } from './routes/balanceFinancing'
+import { balanceFinancingRoutes, balanceFinancingSettingRoutes } from './routes/balanceFinancing'
 import { buyInRecordRoutes } from './routes/buyInRecord'
 import { centralBankRateRoutes } from './routes/centralBankRate'
 import { configSourceRoutes, DEAD_SERVER_PATH, deadServerRoutes } from './routes/configSources'
 import { couponRoutes } from './routes/coupon'
+import { customerServiceSettingRoutes } from './routes/customerService'
 import { dictconfigRoutes } from './routes/dictconfig'
+import { economicIndicatorsRoutes } from './routes/economicIndicators'
 import { financialProjectRoutes } from './routes/financialProject'
 import { loginRoutes } from './routes/login'
 import { memberRoutes } from './routes/member'
+import { memberBalanceChangeLogRoutes } from './routes/memberBalanceChangeLog'
 import { memberLevelRoutes } from './routes/memberLevel'
 import { newsInformationRoutes } from './routes/newsInformation'
 import { noticeRoutes } from './routes/notice'
 import { outsideRoutes } from './routes/outside'
+import { personalMsgRoutes } from './routes/personalMsg'
 import { REGISTER_PATHS, registerRoutes } from './routes/register'
 import { sandboxControlRoutes, type ChaosSwitch } from './routes/sandboxControl'
+import { staticContentRoutes } from './routes/staticContent'
+import { stockQuoteRoutes } from './routes/stockQuote'
 import { storageRoutes, uploadedFileRoutes } from './routes/storage'
 import { cipherSettingsFromEnvironment, REPO_ROOT } from './settings'
 import { staticHandler } from './static'
@@ -64,10 +70,17 @@ const API_AREAS: Area[] = [
   ['/coupon', couponRoutes],
   ['/buyInRecord', buyInRecordRoutes],
   ['/balanceFinancing', balanceFinancingRoutes],
+  ['/setting', balanceFinancingSettingRoutes],
+  ['/memberBalanceChangeLog', memberBalanceChangeLogRoutes],
   ['/memberLevel', memberLevelRoutes],
   ['/notice', noticeRoutes],
   ['/newsInformation', newsInformationRoutes],
   ['/centralBankRate', centralBankRateRoutes],
+  ['/personalMsg', personalMsgRoutes],
+  ['/staticContent', staticContentRoutes],
+  ['/economicIndicators', economicIndicatorsRoutes],
+  ['/stockQuote', stockQuoteRoutes],
+  ['/setting', customerServiceSettingRoutes],
 ]
 /** Endpoints at the top level of the API. */
 const API_ROOT_PATHS = ['/login', '/logout', '/sendForgetPwdVerificationCode', '/forgetPwdUpdate', ...REGISTER_PATHS]

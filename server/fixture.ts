@@ -26,7 +26,6 @@ function members(): Member[] {
       communityLevelNum: 3,
       walletAddress: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
       chainType: 'TRC20',
-      balanceFinancing: { totalAsset: 12345.67, totalIncome: 234.5, todayIncome: 3.21 },
     },
     {
       id: 2,
@@ -45,7 +44,6 @@ function members(): Member[] {
       communityLevelNum: 0,
       walletAddress: '',
       chainType: '',
-      balanceFinancing: { totalAsset: 0, totalIncome: 0, todayIncome: 0 },
     },
   ]
 }
@@ -221,31 +219,37 @@ function coupons(now: Date): Coupon[] {
 }
 
 function buyIns(now: Date): BuyIn[] {
-  const bought = addMs(now, -10 * DAY_MS)
-  return [
-    {
-      id: 501,
+  const purchase = (id: number, daysAgo: number, project: Pick<BuyIn, 'financialProjectId' | 'projectName' | 'term' | 'timeUnit' | 'rate'>, buyInAmount: number, held: boolean): BuyIn => {
+    const bought = addMs(now, -daysAgo * DAY_MS)
+    const totalRate = Math.round((project.rate + 0.05) * 100) / 100
+    return {
+      ...project,
+      id,
       memberId: 1,
-      financialProjectId: 107,
-      projectName: '安享月月盈',
-      state: '1',
-      stateName: '持有中',
+      state: held ? '1' : '2',
+      stateName: held ? '持有中' : '已到期',
       buyInTime: formatDateTime(bought),
-      buyInAmount: 20_000,
-      paidAmount: 20_000,
+      buyInAmount,
+      paidAmount: buyInAmount,
       cashCouponId: null,
       cashCouponValue: 0,
       additionalRateCouponId: null,
       couponAdditionalRate: 0,
-      singleTimeIncome: 1486,
-      term: 1,
-      timeUnit: '月',
+      singleTimeIncome: Math.floor(buyInAmount * totalRate) / 100,
       settlementPeriod: 1,
-      rate: 7.38,
       levelAdditionalRate: 0.05,
-      totalRate: 7.43,
+      totalRate,
       contractDate: formatDate(bought),
-    },
+    }
+  }
+  const monthly = { financialProjectId: 107, projectName: '安享月月盈', term: 1, timeUnit: '月', rate: 7.38 }
+  const fixedIncome = { financialProjectId: 105, projectName: '固收精选180天', term: 180, timeUnit: '天', rate: 0.75 }
+  // One purchase still held and three that have run their term, newest first.
+  return [
+    purchase(501, 10, monthly, 20_000, true),
+    purchase(502, 45, monthly, 10_000, false),
+    purchase(503, 80, monthly, 5_000, false),
+    purchase(504, 200, fixedIncome, 50_000, false),
   ]
 }
 

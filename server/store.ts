@@ -1,17 +1,14 @@
 // The sandbox's one in-memory store, seeded from the fixture and reset to it on demand.
 import { randomUUID } from 'node:crypto'
 import { accountsSeed, type AccountsState } from './accounts'
+import { contentSeed, type ContentData } from './content'
+import { seedPool, type PoolBook } from './balanceFinancing'
 import { seed } from './fixture'
+import { marketSeed, type MarketState } from './market'
 
 export type RealNameState = '1' | '2' | '3'
 
 export const REAL_NAME_STATE_NAMES: Record<RealNameState, string> = { '1': '未认证', '2': '审核中', '3': '已认证' }
-
-export interface BalanceFinancingAsset {
-  totalAsset: number
-  totalIncome: number
-  todayIncome: number
-}
 
 export interface Member {
   id: number
@@ -30,7 +27,6 @@ export interface Member {
   communityLevelNum: number
   walletAddress: string
   chainType: string
-  balanceFinancing: BalanceFinancingAsset
   /** The member whose invitation code this one registered with: the team it joined. */
   inviterId?: number | null
 }
@@ -226,6 +222,8 @@ export class Store implements Seed {
   rates: CentralBankRate[] = []
   latestApp: LatestAppInfo | null = null
   balanceChanges: BalanceChange[] = []
+  /** Balance financing: its setting, holdings, change records and clock. */
+  pool!: PoolBook
   tokens = new Map<string, { memberId: number; expiresAt: number }>()
   /** The live verification code of each mobile number. */
   smsCodes = new Map<string, SmsCode>()
@@ -234,6 +232,9 @@ export class Store implements Seed {
   uploads = new Map<string, Upload>()
   controls: Controls = defaultControls()
   accounts: AccountsState = accountsSeed()
+  /** Messages, static texts and videos (content.ts); the chart feed's mode (market.ts). */
+  content!: ContentData
+  market!: MarketState
   private lastId = 10_000
 
   constructor(private readonly now: () => Date = () => new Date()) {
@@ -249,7 +250,10 @@ export class Store implements Seed {
     this.uploads.clear()
     this.controls = defaultControls()
     this.accounts = accountsSeed()
+    this.content = contentSeed(this.now())
+    this.market = marketSeed()
     this.lastId = 10_000
+    this.pool = seedPool(this.now(), () => this.nextId())
   }
 
   nextId(): number {

@@ -1,13 +1,59 @@
 import { Hono } from 'hono'
 import { requireMember } from '../auth'
+import { assetOf, changesOf, holdingsOf, poolBuyIn, poolTakeOut, quotaOf } from '../balanceFinancing'
 import type { Deps, SandboxEnv } from '../context'
-import { ok } from '../envelope'
+import { ok, Refusal, refuse } from '../envelope'
+import { pageOf } from '../paging'
+import { field, readParams } from '../params'
+
+/** Runs a money operation; a broken rule becomes a refusal and leaves the store as it was. */
+function refusing(run: () => Response): Response {
+  try {
+    return run()
+  } catch (err) {
+    if (err instanceof Refusal) return Response.json(refuse(err.message))
+    throw err
+  }
+}
 
 export function balanceFinancingRoutes(deps: Deps) {
+  const { store } = deps
   const r = new Hono<SandboxEnv>()
   r.use('*', requireMember(deps))
 
-  r.get('/getMyBalanceFinancingAsset', (c) => c.json(ok({ ...c.get('member').balanceFinancing })))
+  r.get('/getMyBalanceFinancingAsset', (c) => c.json(ok(assetOf(store, c.get('member')))))
 
+  r.get('/findMyHoldingBalanceFinancingBuyInRecord', (c) => c.json(ok(holdingsOf(store, c.get('member')))))
+
+  r.get('/findLmaQuota', (c) => c.json(ok(quotaOf(store, c.get('member')))))
+
+  r.post('/buyIn', async (c) => {
+    const p = await readParams(c)
+    return refusing(() => {
+      poolBuyIn(store, c.get('member'), { buyInAmount: p.buyInAmount ?? '', balanceType: p.balanceType ?? '', payType: p.payType ?? '', payPwd: p.payPwd ?? '' })
+      return c.json(ok(null, '操作成功'))
+    })
+  })
+
+  r.post('/takeOut', async (c) => {
+    const id = field(await readParams(c), 'id')
+    return refusing(() => {
+      poolTakeOut(store, c.get('member'), id)
+      return c.json(ok(null, '操作成功'))
+    })
+  })
+
+  r.get('/findBalanceFinancingChangeLogByPage', async (c) => {
+    const p = await readParams(c)
+    return c.json(ok(pageOf(changesOf(store, c.get('member'), field(p, 'changeType')), p)))
+  })
+
+  return r
+}
+
+/** The pool's setting is the platform's, the same for every member, and needs no login. */
+export function balanceFinancingSettingRoutes({ store }: Deps) {
+  const r = new Hono<SandboxEnv>()
+  r.get('/getBalanceFinancingSetting', (c) => c.json(ok({ ...store.pool.setting })))
   return r
 }

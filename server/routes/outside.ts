@@ -5,9 +5,11 @@ import { randomBytes } from 'node:crypto'
 import { Hono, type Context } from 'hono'
 import type { Deps, SandboxEnv } from '../context'
 import { escapeHtml } from '../html'
+import { aboutPoster } from '../content'
 import { levelBadge, newsPicture, projectPicture } from '../pictures'
+import { sampleVideo } from '../video'
 
-function page(c: Context, title: string, body: string, script = ''): Response {
+function page(c: Context, title: string, body: string, script = '', connectSelf = false): Response {
   const nonce = randomBytes(12).toString('base64')
   const html =
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
@@ -20,7 +22,7 @@ function page(c: Context, title: string, body: string, script = ''): Response {
     (script ? `<script nonce="${nonce}">${script}</script>` : '') +
     `</body></html>`
   return c.html(html, 200, {
-    'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; script-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'`,
+    'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; script-src 'nonce-${nonce}';${connectSelf ? " connect-src 'self';" : ''} base-uri 'none'; form-action 'none'`,
     'Cache-Control': 'no-store',
   })
 }
@@ -56,26 +58,39 @@ document.getElementById('pay').addEventListener('click', (e) => {
   e.target.disabled = true; document.getElementById('state').textContent = '支付已提交，请返回APP查看到账情况。';
 });`
 
-// The app hands the chart page "#/?data={"id":..,"url":..}". The sandbox draws a steady
-// made-up series for the id, so the page is stable from run to run.
+// The app hands the chart page "#/?data={"id":..,"url":..}": the stock and the API base. The
+// page fetches the stock's intraday points from that base itself and draws them; an address
+// that is not http(s), or an answer without points, leaves a calm message.
 const CHART_SCRIPT = `
 function readData() {
   const hash = location.hash || ''; const q = hash.indexOf('?');
   if (q < 0) return {};
   try { const v = JSON.parse(new URLSearchParams(hash.slice(q + 1)).get('data') || '{}'); return v && typeof v === 'object' ? v : {}; } catch { return {}; }
 }
+const state = document.getElementById('state');
 const data = readData(); const id = typeof data.id === 'string' ? data.id : String(data.id ?? '');
 document.getElementById('stock').textContent = id || '（未指定）';
-let seed = 0; for (const ch of id) seed = (seed * 31 + ch.charCodeAt(0)) >>> 0;
-function rnd() { seed = (seed * 1664525 + 1013904223) >>> 0; return seed / 4294967296; }
-const points = []; let v = 100; for (let i = 0; i < 60; i++) { v += (rnd() - 0.48) * 3; points.push(v); }
-const min = Math.min(...points), max = Math.max(...points);
-const ns = 'http://www.w3.org/2000/svg'; const svg = document.getElementById('chart');
-const line = document.createElementNS(ns, 'polyline');
-line.setAttribute('points', points.map((p, i) => (i * 340 / 59).toFixed(1) + ',' + (190 - (p - min) / (max - min || 1) * 170).toFixed(1)).join(' '));
-line.setAttribute('fill', 'none'); line.setAttribute('stroke', points[59] >= points[0] ? '#E5484D' : '#2E9C5F'); line.setAttribute('stroke-width', '2');
-svg.appendChild(line);
-document.getElementById('last').textContent = points[59].toFixed(2);`
+document.getElementById('base').textContent = typeof data.url === 'string' ? data.url : '（未指定）';
+function apiBase() { try { const u = new URL(String(data.url)); return u.protocol === 'http:' || u.protocol === 'https:' ? u.href.replace(/\\/$/, '') : null; } catch { return null; } }
+function draw(points) {
+  const closes = points.map((p) => Number(p && p.current)).filter(Number.isFinite).reverse();
+  if (closes.length < 2) { state.textContent = '暂无行情数据'; return; }
+  const min = Math.min(...closes), max = Math.max(...closes), n = closes.length - 1;
+  const ns = 'http://www.w3.org/2000/svg'; const svg = document.getElementById('chart');
+  const line = document.createElementNS(ns, 'polyline');
+  line.setAttribute('points', closes.map((p, i) => (i * 340 / n).toFixed(1) + ',' + (190 - (p - min) / (max - min || 1) * 170).toFixed(1)).join(' '));
+  line.setAttribute('fill', 'none'); line.setAttribute('stroke', closes[n] >= closes[0] ? '#E5484D' : '#2E9C5F'); line.setAttribute('stroke-width', '1.5');
+  svg.appendChild(line);
+  document.getElementById('last').textContent = closes[n].toFixed(2);
+  document.getElementById('count').textContent = String(closes.length);
+  state.textContent = '';
+}
+const base = apiBase();
+if (!base || !id) state.textContent = '行情地址无效';
+else fetch(base + '/stockQuote/findMinuteChartData?period=1m&stockCode=' + encodeURIComponent(id))
+  .then((r) => r.json())
+  .then((answer) => { if (answer && answer.code === 200 && Array.isArray(answer.data)) draw(answer.data); else state.textContent = (answer && typeof answer.msg === 'string' && answer.msg) || '暂无行情数据'; })
+  .catch(() => { state.textContent = '行情数据加载失败'; });`
 
 export function outsideRoutes({ store }: Deps) {
   const r = new Hono<SandboxEnv>()
@@ -109,11 +124,25 @@ export function outsideRoutes({ store }: Deps) {
     page(
       c,
       '行情走势',
-      `<div class="card"><dl><dt>代码</dt><dd id="stock"></dd><dt>最新</dt><dd id="last"></dd></dl>` +
+      `<div class="card"><dl><dt>代码</dt><dd id="stock"></dd><dt>数据来源</dt><dd id="base"></dd><dt>最新</dt><dd id="last">—</dd>` +
+        `<dt>分时点数</dt><dd id="count">0</dd></dl><p id="state">加载中</p>` +
         `<svg id="chart" viewBox="0 0 340 200" width="100%" style="background:#fff"></svg></div>`,
       CHART_SCRIPT,
+      true,
     ),
   )
+
+  // The about-us film; a range request gets its part, as players ask when seeking.
+  r.get('/video/about.mp4', (c) => {
+    const film = sampleVideo()
+    const headers: Record<string, string> = { 'Content-Type': 'video/mp4', 'Accept-Ranges': 'bytes', 'Cache-Control': 'public, max-age=86400' }
+    const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '')
+    if (!range || (!range[1] && !range[2])) return c.body(film.slice(), 200, headers)
+    const start = range[1] ? Number(range[1]) : Math.max(0, film.length - Number(range[2]))
+    const end = range[1] && range[2] ? Math.min(Number(range[2]), film.length - 1) : film.length - 1
+    if (start > end || start >= film.length) return c.body(null, 416, { 'Content-Range': `bytes */${film.length}` })
+    return c.body(film.slice(start, end + 1), 206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${film.length}` })
+  })
 
   r.get('/static/:name', (c) => {
     const name = c.req.param('name')
@@ -125,6 +154,7 @@ export function outsideRoutes({ store }: Deps) {
       const project = store.projects.find((p) => p.id === Number(m![2]))
       if (project) return svgAnswer(projectPicture(project.projectName, m[1] === 'carousel'))
     }
+    if (name === 'about-poster.svg') return svgAnswer(aboutPoster())
     m = /^news-([1-3])\.svg$/.exec(name)
     if (m) return svgAnswer(newsPicture(Number(m[1])))
     return c.text('not found', 404)

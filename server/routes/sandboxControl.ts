@@ -3,9 +3,11 @@
 // is started with controls off (SANDBOX_CONTROLS=0 or NODE_ENV=production); see server/README.md.
 import { Hono, type Context } from 'hono'
 import type { Deps, SandboxEnv } from '../context'
+import { balanceFinancingControlRoutes } from './balanceFinancingControl'
 import { REAL_NAME_STATE_NAMES, type ListedServer, type Member, type SourceMode } from '../store'
 import { parseLocal } from '../time'
 import { CHAOS_KINDS, type ChaosKind, type SpoilRule } from '../chaos'
+import { contentControlRoutes } from './contentControl'
 
 export interface ChaosSwitch {
   enabled: boolean
@@ -49,8 +51,10 @@ export async function jsonBody(c: Context): Promise<Record<string, unknown> | nu
 
 export const bad = (c: Context, error: string) => c.json({ ok: false, error }, 400)
 
-export function sandboxControlRoutes({ store, log }: Deps, chaos: ChaosSwitch) {
+export function sandboxControlRoutes(deps: Deps, chaos: ChaosSwitch) {
+  const { store, log } = deps
   const r = new Hono<SandboxEnv>()
+  r.route('/balanceFinancing', balanceFinancingControlRoutes(deps))
 
   r.get('/state', (c) => c.json({ ok: true, controls: store.controls, latestApp: store.latestApp, chaos: chaos.enabled }))
 
@@ -187,6 +191,8 @@ export function sandboxControlRoutes({ store, log }: Deps, chaos: ChaosSwitch) {
     chaos.enabled = on
     return c.json({ ok: true, chaos: on })
   })
+
+  r.route('/', contentControlRoutes(store))
 
   return r
 }

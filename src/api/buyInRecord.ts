@@ -1,6 +1,6 @@
 // The buy-in area of the API: purchases of projects and the figures of the holdings.
-import { get, post } from '../util/request'
-import { dataOf, raw, record, shown, text, type Infer } from './record'
+import { get, post, type Params } from '../util/request'
+import { dataOf, page, raw, record, shown, text, type Infer } from './record'
 
 export interface BuyInRequest {
   financialProjectId: string
@@ -52,3 +52,10 @@ export const BuyIn = record({
   contractDate: text,
 })
 export type BuyInRecord = NonNullable<Infer<typeof BuyIn>>
+
+/** The member's purchases, newest first: `pageNum`, `pageSize`. */
+export const findMyBuyInRecordByPage = (query: Params) =>
+  get('/buyInRecord/findMyBuyInRecordByPage', query).then(dataOf(page(BuyIn)))
+
+/** The purchase contract as HTML text. */
+export const getContractContent = (id: string) => get('/buyInRecord/getContractContent', { id }).then(dataOf(text))

@@ -15,3 +15,8 @@ export type NewsRecord = NonNullable<Infer<typeof News>>
 
 /** Up to three of the latest news records. */
 export const findTop3 = () => get('/newsInformation/findTop3').then(dataOf(list(News)))
+
+/** Every news record, without paging. */
+export const findAll = () => get('/newsInformation/findAll').then(dataOf(list(News)))
+
+export const findById = (id: string) => get('/newsInformation/findById', { id }).then(dataOf(News))

@@ -39,6 +39,8 @@ export async function openPhone(browser: Browser, options: { token?: boolean; st
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   if (options.storage) {
     await context.addInitScript((values: Record<string, string>) => {
+      // Only the app's own document: a framed outside page may have no storage of its own.
+      if (window !== window.top) return
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)

@@ -76,6 +76,12 @@ it('the popup notice: cancel shows it again on the next show, confirm does not',
   await notice().waitFor()
   await dismissNotice(page, '立即查看')
   await notice().waitFor({ state: 'hidden' })
+  // The notice opens; reading it marks it read, so a fresh unread one stands in for "the server
+  // returns a popup notice again".
+  await page.locator('[data-page="pages/noticeDetail/noticeDetail"]').locator('visible=true').waitFor()
+  await control(journey.server, 'notice', { title: '又一条公告', content: '<p>又一条</p>', popup: true })
+  await page.goBack()
+  await page.locator('[data-page="pages/home/home"]').locator('visible=true').waitFor()
 
   await tab(page, '我的').click()
   await tab(page, '首页').click()

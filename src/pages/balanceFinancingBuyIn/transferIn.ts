@@ -1,0 +1,36 @@
+// The transfer-in form's own rules: what "全部" fills in, and the checks that run before anything
+// is sent, in their fixed order.
+import Big from 'big.js'
+import { amountProblem } from '../../util/amount'
+import { asNumber } from '../../util/read'
+
+/** The smaller of the quota and the account balance, as an amount text; an unreadable figure counts as 0. */
+export function allAmount(quota: unknown, accountBalance: unknown): string {
+  const least = Math.min(Math.max(asNumber(quota) ?? 0, 0), Math.max(asNumber(accountBalance) ?? 0, 0))
+  return new Big(least).round(2, Big.roundDown).toString()
+}
+
+export interface TransferInForm {
+  amount: string
+  /** As answered; empty text or null means 0. */
+  quota: unknown
+  investAmount: unknown
+  /** "1" or "2" once chosen, empty before. */
+  payment: string
+  payPwd: string
+}
+
+/** The message of the first check that fails, or null when the form may be sent. */
+export function transferInRefusal(form: TransferInForm): string | null {
+  if (form.amount.trim() === '') return '请输入转入金额'
+  // What the field let through while typing ("12.", "1.234") is no amount to send.
+  const problem = amountProblem(form.amount)
+  if (problem) return problem
+  const amount = Number(form.amount)
+  if (amount > (asNumber(form.quota) ?? 0)) return '可用额度不足'
+  const least = asNumber(form.investAmount)
+  if (least !== null && amount < least) return `${String(form.investAmount)}起申购`
+  if (!form.payment) return '请输入支付方式'
+  if (!form.payPwd) return '请输入支付密码'
+  return null
+}

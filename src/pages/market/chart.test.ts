@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import { ChartPoint, type ChartPointRecord } from '../../api/stockQuote'
+import { list } from '../../api/record'
+import { barTime, chartKind, chartStyles, exchangeLogo, PERIODS, toBars } from './chart'
+
+/** Points as the API reads them from an answer. */
+const read = (data: unknown): ChartPointRecord[] => list(ChartPoint).read(data)
+
+describe('chart bars', () => {
+  it.each([
+    ['2024-01-02 09:30:00', new Date(2024, 0, 2, 9, 30, 0).getTime()],
+    ['2024-1-2 9:30', new Date(2024, 0, 2, 9, 30, 0).getTime()],
+    ['2024-12-31', new Date(2024, 11, 31).getTime()],
+    ['2024-02-31 09:30:00', null],
+    ['not a time', null],
+    ['', null],
+  ])('reads the point time %j as a local date-time: %s', (text, time) => {
+    expect(barTime(text)).toBe(time)
+  })
+
+  it('makes one bar per point, oldest first, with close from current and turnover from amount', () => {
+    const points = [
+      { updateTime: '2024-01-02 09:31:00', open: '10.5', high: 11, low: 10, current: 10.8, volume: 300, amount: 3240 },
+      { updateTime: '2024-01-02 09:30:00', open: 10, high: 10.6, low: 9.9, current: 10.5, volume: 200, amount: 2080 },
+    ]
+    expect(toBars(read(points))).toEqual([
+      { timestamp: new Date(2024, 0, 2, 9, 30).getTime(), open: 10, high: 10.6, low: 9.9, close: 10.5, volume: 200, turnover: 2080 },
+      { timestamp: new Date(2024, 0, 2, 9, 31).getTime(), open: 10.5, high: 11, low: 10, close: 10.8, volume: 300, turnover: 3240 },
+    ])
+  })
+
+  it.each([
+    ['no list', null],
+    ['a text', 'oops'],
+    ['an empty list', []],
+    ['only spoilt points', [null, 42, 'x', { updateTime: 'bad', open: 1, high: 1, low: 1, current: 1 }, { updateTime: '2024-01-02 09:30:00', open: 'abc', high: 1, low: 1, current: 1 }]],
+  ])('gives no bars for %s', (_, points) => {
+    expect(toBars(read(points))).toEqual([])
+  })
+
+  it('keeps the readable points of a partly spoilt feed and leaves a missing volume unset', () => {
+    const bars = toBars(read([null, { updateTime: '2024-01-02 09:30:00', open: 1, high: 2, low: 0.5, current: 1.5 }, { open: 1 }]))
+    expect(bars).toHaveLength(1)
+    expect(bars[0]).toMatchObject({ close: 1.5, volume: undefined, turnover: undefined })
+  })
+})
+
+describe('chart kinds and looks', () => {
+  it('draws the intraday period as an area line and every other as solid candles, in button order', () => {
+    expect(PERIODS.map((p) => `${p.label}:${chartKind(p.period)}`)).toEqual([
+      '分时:area', '五日:candle_solid', '日 K:candle_solid', '周 K:candle_solid', '月 K:candle_solid', '季 K:candle_solid', '年 K:candle_solid',
+    ])
+  })
+
+  it('colours rising candles green and falling ones red, and lists the tooltip rows in their order', () => {
+    const styles = chartStyles('candle_solid')
+    expect(styles.candle?.bar).toMatchObject({ upColor: '#2DC08E', downColor: '#F92855', noChangeColor: '#888888', upWickColor: '#2DC08E' })
+    const rows = styles.candle?.tooltip?.legend?.template
+    expect(Array.isArray(rows) && rows.map((r) => r?.title)).toEqual(['开盘价', '最高价', '最低价', '当前价', '成交量', '成交额', '更新时间'])
+    expect(styles.grid?.show).toBe(false)
+  })
+
+  it.each([
+    ['NASDAQ', 'NASDAQ'],
+    ['INDEXDJX', 'INDEXDJX'],
+    ['INDEXSP', 'INDEXSP'],
+    ['HKEX', 'default'],
+    ['nasdaq', 'default'],
+    ['', 'default'],
+  ])('shows exchange %s with the %s logo', (exchange, logo) => {
+    expect(exchangeLogo(exchange)).toBe(logo)
+  })
+})
