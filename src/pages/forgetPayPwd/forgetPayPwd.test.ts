@@ -45,7 +45,7 @@ describe('pay password recovery page', () => {
     const mobile = page.wrapper.get('[data-test="mobile"]')
     expect((mobile.element as HTMLInputElement).value).toBe('')
     expect(mobile.attributes('placeholder')).toBe('请输入手机号')
-    expect(codeButton(page).classes()).not.toContain('forget__code--active')
+    expect(codeButton(page).classes()).not.toContain('code-button--on')
   })
 
   it('sends a code once, counts down 60 seconds and ignores taps meanwhile', async () => {
