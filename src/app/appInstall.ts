@@ -25,23 +25,6 @@ export const INSTALL_ERRORS = {
   noInstaller: () => new InstallError(5, '无法打开安装程序'),
 }
 
-let launchChecked: string | null = null
-/**
- * True for the update page that the app was started at (a reload, or a link made outside the
- * app): its options were handed to nobody in this run, so the page must not act on them. Only
- * the first update page of a run can be that one; later ones were opened by the update check.
- */
-export function openedFromOutside(): boolean {
-  const launch = platform.updater.launchedAt()
-  if (launchChecked === launch) return false
-  launchChecked = launch
-  try {
-    return new URL(launch).pathname.endsWith('/pages/app-update')
-  } catch {
-    return false
-  }
-}
-
 /** The update page's `updata_info`: the options as the update check wrote them; null when unreadable. */
 export function readUpdateOptions(text: unknown): UpdateOptions | null {
   if (typeof text !== 'string' || text === '') return null

@@ -107,6 +107,12 @@ export function usePage() {
     stopPullDownRefresh() {
       if (page) endPullDown(page)
     },
+    /**
+     * Opened from the address the app was started at (a reload, a link made elsewhere) rather
+     * than by the app: a query that names an outside address or options to act on must not be
+     * trusted then.
+     */
+    openedFromAddress: page?.openedFromAddress ?? false,
     /** The page is shown (its show ran more recently than its hide). */
     get shown() {
       return page?.shown ?? false

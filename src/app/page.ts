@@ -49,6 +49,11 @@ export interface Page {
   readonly scroll: PageScroll
   /** Scrolls the frame's container; the frame sets it once mounted. */
   scrollTo: (top: number) => void
+  /**
+   * The page was opened from the address the app was started at (a reload, a link made outside
+   * the app), not by the app itself: its query was handed over by nobody in this run.
+   */
+  readonly openedFromAddress: boolean
   /** Resolves once the page's component is mounted. */
   readonly mounted: Promise<void>
   markMounted(): void
@@ -61,7 +66,7 @@ export const PULL_DOWN_LIMIT_MS = 6000
 
 let lastId = 0
 
-export function createPage(entry: PageEntry, query: Query = {}): Page {
+export function createPage(entry: PageEntry, query: Query = {}, origin: { fromAddress?: boolean } = {}): Page {
   let markMounted = () => {}
   const mounted = new Promise<void>((resolve) => (markMounted = resolve))
   return markRaw({
@@ -76,6 +81,7 @@ export function createPage(entry: PageEntry, query: Query = {}): Page {
     view: reactive({ title: entry.title, refreshing: false, titleLoading: false }),
     scroll: reactive({ top: 0, width: 0 }),
     scrollTo: () => undefined,
+    openedFromAddress: origin.fromAddress === true,
     mounted,
     markMounted: () => markMounted(),
   } satisfies Page)

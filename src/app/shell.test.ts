@@ -109,6 +109,17 @@ describe('start', () => {
     expect(paths()).toEqual(expected)
     expect(shell.stack[0].query).toEqual(query)
   })
+
+  it('marks only the page taken from the address as opened from it', async () => {
+    await boot('/pages/register/register?code=C')
+    await go(() => nav.open('pages/login/login'))
+    expect(shell.stack.map((slot) => slot.page.openedFromAddress)).toEqual([true, false])
+  })
+
+  it('does not mark the entry page a bare address falls back to', async () => {
+    await boot('/')
+    expect(shell.stack[0].page.openedFromAddress).toBe(false)
+  })
 })
 
 describe('navigation kinds', () => {

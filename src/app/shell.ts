@@ -34,6 +34,8 @@ interface Checked {
   entry: PageEntry
   query: Query
   loader: PageLoader
+  /** Taken from the address the app was started at. */
+  fromAddress?: boolean
 }
 
 // Markers of the app's two history entries: the page's own and the sentinel above it, whose
@@ -98,7 +100,7 @@ export function createShell(options: ShellOptions = {}) {
     return { entry, query, loader }
   }
 
-  async function createSlot({ entry, query, loader }: Checked): Promise<Slot | null> {
+  async function createSlot({ entry, query, loader, fromAddress }: Checked): Promise<Slot | null> {
     let mod: unknown
     try {
       mod = await loader()
@@ -111,7 +113,7 @@ export function createShell(options: ShellOptions = {}) {
       log.error(`${entry.path} has no component`)
       return null
     }
-    const page = createPage(entry, query)
+    const page = createPage(entry, query, { fromAddress })
     return markRaw({ id: page.id, path: entry.path, query: page.query, page, component: markRaw(component) })
   }
 
@@ -292,7 +294,7 @@ export function createShell(options: ShellOptions = {}) {
       const path = pathname.startsWith(prefix) ? pathname.slice(prefix.length) : pathname.replace(/^\//, '')
       const entry = byPath.get(path)
       const loader = entry && loaderOf(path)
-      if (entry && loader) return { entry, query: parseQuery(search), loader }
+      if (entry && loader) return { entry, query: parseQuery(search), loader, fromAddress: true }
     }
     return check('relaunch', ENTRY_PAGE)
   }

@@ -81,11 +81,11 @@ afterEach(async () => {
 /** Mounts the page with the shared widgets registered, runs load then show, and waits for pending promises. */
 export async function mountPage(
   component: Component,
-  options: { path?: string; query?: Query } = {},
+  options: { path?: string; query?: Query; openedFromAddress?: boolean } = {},
 ): Promise<MountedPage> {
   const path = options.path ?? 'pages/test/test'
   const entry: PageEntry = findPage(path) ?? { path, title: '', ownBar: true, pullDown: false }
-  const page = createPage(entry, options.query ?? {})
+  const page = createPage(entry, options.query ?? {}, { fromAddress: options.openedFromAddress })
   const scrolledTo: number[] = []
   page.scrollTo = (top) => {
     scrolledTo.push(top)
@@ -191,7 +191,7 @@ export interface PageTest {
   requestsTo(path: string): HttpRequest[]
   /** The form fields of a POST body. */
   form(req: HttpRequest): Record<string, string>
-  mount(component: Component, options?: { path?: PagePath; query?: Query }): Promise<MountedPage>
+  mount(component: Component, options?: { path?: PagePath; query?: Query; openedFromAddress?: boolean }): Promise<MountedPage>
 }
 
 /**

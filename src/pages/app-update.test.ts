@@ -68,8 +68,7 @@ describe('update page', () => {
 
   it('opened from outside the app (a link or a reload) goes to the start flow and downloads nothing', async () => {
     const evil = query({ downloadUrl: 'https://evil.test/x.wgt' })
-    t.fake.launchAt(`http://localhost/pages/app-update?updata_info=${encodeURIComponent(evil.updata_info)}`)
-    const page = await t.mount(AppUpdate, { path: PATH, query: evil })
+    const page = await t.mount(AppUpdate, { path: PATH, query: evil, openedFromAddress: true })
     expect(page.navigations).toEqual([{ kind: 'relaunch', target: '/pages/startPage/startPage' }])
     expect(has(page, 'upgrade')).toBe(false)
     // Later in the same run, the update check opens it: that one is handed its options.

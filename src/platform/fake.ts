@@ -33,7 +33,6 @@ export function createFakePlatform() {
   // Downloads the app started, for the test to drive; what it asked of the updater, in order.
   const downloads: { url: string; started: boolean; aborted: boolean; change: (c: DownloadChange) => void }[] = []
   const updates: string[] = []
-  let launchedAt = 'http://localhost/pages/startPage/startPage'
   // Signatures published beside packages, by package address.
   const packageSignatures = new Map<string, string>()
 
@@ -97,7 +96,6 @@ export function createFakePlatform() {
       handOverInstaller: (url) => (updates.push(`installer ${url}`), true),
       restart: () => void updates.push('restart'),
       quit: () => void updates.push('quit'),
-      launchedAt: () => launchedAt,
       packageSignature: async (url) => packageSignatures.get(url) ?? null,
     },
   }
@@ -114,9 +112,6 @@ export function createFakePlatform() {
     downloads,
     updates,
     packageSignatures,
-    launchAt(address: string) {
-      launchedAt = address
-    },
     compressWith(next: typeof compress) {
       compress = next
     },

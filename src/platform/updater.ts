@@ -33,8 +33,6 @@ export interface Updater {
   handOverInstaller(url: string, file: Blob): boolean
   restart(): void
   quit(): void
-  /** The address the app was started at: a link it was opened with, or the page it was reloaded on. */
-  launchedAt(): string
   /** The Base64 signature published beside a package at "<address>.sig"; null when there is none. */
   packageSignature(packageUrl: string): Promise<string | null>
 }
@@ -42,9 +40,6 @@ export interface Updater {
 
 /** Where the web build records the resource package it accepted. */
 export const INSTALLED_RESOURCES_KEY = 'update_resources'
-
-// Taken when the platform loads, before the app's first page replaces the address.
-const startAddress = typeof location === 'undefined' ? '' : location.href
 
 // Downloading loads on first use, so the app's first page does not carry it.
 const load = () => import('./updaterWeb')
@@ -86,10 +81,6 @@ export const webUpdater: Updater = {
     window.close()
     // A tab the app did not open itself stays open: leave the app all the same.
     window.location.replace('about:blank')
-  },
-  launchedAt() {
-    const entry = typeof performance === 'undefined' ? undefined : performance.getEntriesByType?.('navigation')[0]
-    return entry?.name || startAddress
   },
 }
 

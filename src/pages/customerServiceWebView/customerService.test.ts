@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setupPageTest } from '../../app/testing'
-import { grantWebView } from '../../components/webAddress'
 import MemberChat from './customerServiceWebView.vue'
 import LoginChat from '../loginWebview/loginWebview.vue'
 import Menu from '../customerService/customerService.vue'
@@ -71,7 +70,6 @@ describe('customer-service chat', () => {
 
 describe('web views', () => {
   it('shows an address the app handed over, and refuses one that is no web address with a toast', async () => {
-    grantWebView('https://pay.test/cashier?order=1')
     const page = await t.mount(Cewebview, { path: 'pages/cewebview/cewebview', query: { payUrl: 'https://pay.test/cashier?order=1' } })
     expect(page.wrapper.find('[data-test="web-frame"]').attributes('src')).toBe('https://pay.test/cashier?order=1')
     expect(page.wrapper.find('[data-test="web-frame"]').attributes('sandbox')!.split(' ')).toEqual(
@@ -79,7 +77,6 @@ describe('web views', () => {
     )
     expect(page.wrapper.find('[data-test="web-frame"]').attributes('sandbox')).not.toContain('allow-top-navigation')
 
-    grantWebView('javascript:alert(document.cookie)')
     const refused = await t.mount(Cewebview, { path: 'pages/cewebview/cewebview', query: { payUrl: 'javascript:alert(document.cookie)' } })
     expect(refused.wrapper.find('[data-test="web-frame"]').exists()).toBe(false)
     expect(t.fake.lastToast()).toBe('无法打开该地址')
@@ -87,7 +84,6 @@ describe('web views', () => {
 
   it('frames a page of the app’s own origin without that origin, so it cannot reach into the app', async () => {
     const own = `${window.location.origin}/outside/pay?order=2`
-    grantWebView(own)
     const page = await t.mount(Cewebview, { path: 'pages/cewebview/cewebview', query: { payUrl: own } })
     const sandbox = page.wrapper.find('[data-test="web-frame"]').attributes('sandbox')!.split(' ')
     expect(sandbox).toContain('allow-scripts')
@@ -95,10 +91,20 @@ describe('web views', () => {
     expect(sandbox).not.toContain('allow-top-navigation')
   })
 
-  it.each([['a fresh address', 'https://evil.test/phish'], ['no address', undefined]])('goes to the start flow for %s', async (_, payUrl) => {
-    const page = await t.mount(Cewebview, { path: 'pages/cewebview/cewebview', query: payUrl ? { payUrl } : {} })
+  it('opened from a fresh address (a reload, a link made elsewhere) goes to the start flow, showing nothing', async () => {
+    const page = await t.mount(Cewebview, {
+      path: 'pages/cewebview/cewebview',
+      query: { payUrl: 'https://evil.test/phish' },
+      openedFromAddress: true,
+    })
     expect(page.wrapper.find('[data-test="web-frame"]').exists()).toBe(false)
     expect(page.navigations).toEqual([{ kind: 'relaunch', target: '/pages/startPage/startPage' }])
+  })
+
+  it('opened by the app without an address refuses calmly', async () => {
+    const page = await t.mount(Cewebview, { path: 'pages/cewebview/cewebview', query: {} })
+    expect(page.wrapper.find('[data-test="web-frame"]').exists()).toBe(false)
+    expect(t.fake.lastToast()).toBe('无法打开该地址')
   })
 
   it('hands the chart web page the stock id and the API base discovery chose, under dots for 1500 ms', async () => {
