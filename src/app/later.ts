@@ -2,6 +2,8 @@
 // entry page, and the chrome the start page does without. This module is a chunk of its own
 // with nothing but these loaders, so the first load carries one light edge to it instead of the
 // list of every file behind them.
+import './vantTheme.css'
+
 const files = import.meta.glob(['../pages/**/*.vue', '!../pages/startPage/startPage.vue'])
 
 /** Loads the page file `../pages/<path>.vue`. */

@@ -20,7 +20,8 @@ export interface PageHooks {
 }
 
 export interface PageView {
-  title: string
+  /** The system title bar's text as the page set it; null: the registry's title. */
+  title: string | null
   refreshing: boolean
   titleLoading: boolean
 }
@@ -78,7 +79,7 @@ export function createPage(entry: PageEntry, query: Query = {}, origin: { fromAd
     cleanups: [],
     phase: 'new',
     shown: false,
-    view: reactive({ title: entry.title, refreshing: false, titleLoading: false }),
+    view: reactive({ title: null, refreshing: false, titleLoading: false }),
     scroll: reactive({ top: 0, width: 0 }),
     scrollTo: () => undefined,
     openedFromAddress: origin.fromAddress === true,

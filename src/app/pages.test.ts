@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ENTRY_PAGE, builtPaths, findPage, isRootPath, pages, tabs, unbuiltPaths } from './pages'
+import { TITLES, titleOf } from './titles'
 
 describe('page registry', () => {
   it('holds the 69 pages in registration order, the entry page first, each path once', () => {
@@ -30,12 +31,17 @@ describe('page registry', () => {
   })
 
   it.each([
-    ['pages/transfer/transfer', { title: '转 账', ownBar: false, titleButton: { text: '转账记录', fontSize: 15, width: 66 } }],
-    ['pages/setting/setting', { title: '设置', window: { barBackground: '#164951', titleColor: '#FFFFFF' } }],
-    ['pages/app-update', { title: 'APP更新', ownBar: true, window: { transparent: true, swipeBack: false } }],
-    ['pages/modifyLoginPwd/modifyLoginPwd', { title: '', ownBar: false, pullDown: false }],
-  ])('%s carries its options', (path, expected) => {
+    ['pages/transfer/transfer', '转 账', { ownBar: false, titleButton: { text: '转账记录', fontSize: 15, width: 66 } }],
+    ['pages/setting/setting', '设置', { window: { barBackground: '#164951', titleColor: '#FFFFFF' } }],
+    ['pages/app-update', 'APP更新', { ownBar: true, window: { transparent: true, swipeBack: false } }],
+    ['pages/modifyLoginPwd/modifyLoginPwd', '', { ownBar: false, pullDown: false }],
+  ])('%s carries its title and options', (path, title, expected) => {
+    expect(titleOf(path)).toBe(title)
     expect(findPage(path)).toMatchObject(expected)
+  })
+
+  it('has a title for every page, in registry order', () => {
+    expect(Object.keys(TITLES)).toEqual(pages.map((p) => p.path))
   })
 
   it('counts the entry page and the five tabs as root pages', () => {

@@ -21,6 +21,7 @@ import {
   runTitleButton, runUnload,
 } from './page'
 import { findPage, type PageEntry, type PagePath } from './pages'
+import { titleOf } from './titles'
 import { useFakePlatform, type FakePlatform } from '../platform/fake'
 import type { HttpRequest, HttpResponse } from '../platform/http'
 import { provideApiBase } from '../util/discovery'
@@ -84,7 +85,7 @@ export async function mountPage(
   options: { path?: string; query?: Query; openedFromAddress?: boolean } = {},
 ): Promise<MountedPage> {
   const path = options.path ?? 'pages/test/test'
-  const entry: PageEntry = findPage(path) ?? { path, title: '', ownBar: true, pullDown: false }
+  const entry: PageEntry = findPage(path) ?? { path, ownBar: true, pullDown: false }
   const page = createPage(entry, options.query ?? {}, { fromAddress: options.openedFromAddress })
   const scrolledTo: number[] = []
   page.scrollTo = (top) => {
@@ -124,7 +125,7 @@ export async function mountPage(
     wrapper,
     navigations,
     get title() {
-      return page.view.title
+      return page.view.title ?? titleOf(page.path)
     },
     get pullingDown() {
       return page.view.refreshing

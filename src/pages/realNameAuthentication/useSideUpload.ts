@@ -2,7 +2,7 @@
 // uploaded, a progress bar climbs meanwhile, and the side keeps the address the server stored.
 import { ref } from 'vue'
 import { platform, log } from '../../platform'
-import { uploadImage } from '../../util/request'
+import { uploadImage } from '../../util/request/upload'
 import type { PageTimers } from '../../composables/usePageTimers'
 import { MAX_UPLOAD_BYTES, pictureProblem } from './realNameForm'
 

@@ -4,7 +4,8 @@ import { platform } from '../../platform'
 import { consoleSink, setLogSink } from '../../platform/log'
 import type { HttpResponse } from '../../platform/http'
 import { provideApiBase } from '../discovery'
-import { ApiFailure, OutcomeUnknown, configureClient, get, ignoreUnhandledApiFailures, post, upload, uploadImage, type RequestOptions } from './index'
+import { ApiFailure, OutcomeUnknown, configureClient, get, ignoreUnhandledApiFailures, post, type RequestOptions } from './index'
+import { upload, uploadImage } from './upload'
 
 const BASE = 'https://api.test'
 let fake: FakePlatform

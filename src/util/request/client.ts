@@ -3,7 +3,6 @@
 import { platform, log } from '../../platform'
 import type { HttpRequest } from '../../platform/http'
 import { apiBase } from '../discovery'
-import { asArray } from '../read'
 import { encodePairs, withQuery } from './query'
 import { requestHook, responseHook } from './responseInterceptors'
 import { ApiFailure, type ClientSettings, type Envelope, type Params, type RequestOptions } from './types'
@@ -28,7 +27,8 @@ function underBase(base: string, path: string): string {
   return base + path
 }
 
-async function send<T>(address: string, req: Omit<HttpRequest, 'url' | 'timeout'>, options: RequestOptions = {}): Promise<Envelope<T>> {
+/** Every call of the client goes out here. */
+export async function send<T>(address: string, req: Omit<HttpRequest, 'url' | 'timeout'>, options: RequestOptions = {}): Promise<Envelope<T>> {
   // Absolute addresses wait too: nothing reaches the API before a server is chosen.
   const base = await apiBase()
   const url = ABSOLUTE.test(address) ? address : underBase(base, address)
@@ -45,22 +45,6 @@ export function get<T = unknown>(address: string, params?: Params, options?: Req
 /** POST with a form-encoded body. Same settling rules as get. */
 export function post<T = unknown>(address: string, body?: Params, options?: RequestOptions): Promise<Envelope<T>> {
   return send<T>(address, { method: 'POST', headers: { 'Content-Type': FORM }, body: encodePairs(body) }, options)
-}
-
-/** Multipart upload of one file under the field name; the platform sets the multipart type itself. */
-export function upload<T = unknown>(address: string, file: Blob, fieldName: string): Promise<Envelope<T>> {
-  const form = new FormData()
-  form.append(fieldName, file)
-  return send<T>(address, { method: 'POST', body: form })
-}
-
-/** The app's upload call; resolves with the address the server stored the image under. */
-export async function uploadImage(file: Blob): Promise<string> {
-  const answer = await upload<unknown>('/storage/upload', file, 'file_data')
-  const first = asArray(answer.data)[0]
-  if (typeof first === 'string' && first !== '') return first
-  platform.toaster.toast('上传失败，请重新选择图片', { icon: 'none', duration: 2000 })
-  return new Promise<string>(() => undefined)
 }
 
 let ignoring = false

@@ -1,4 +1,4 @@
 // The API client: the only caller of platform.http for the member API.
 export { ApiFailure, OutcomeUnknown } from './types'
 export type { ClientSettings, Envelope, Params, RequestOptions } from './types'
-export { configureClient, get, ignoreUnhandledApiFailures, keepOnFailure, post, upload, uploadImage } from './client'
+export { configureClient, get, ignoreUnhandledApiFailures, keepOnFailure, post } from './client'
