@@ -1,21 +1,12 @@
 // @vitest-environment node
 // Indicator types and readings, and the chart points per period.
 import { describe, expect, it } from 'vitest'
+import type { ChartPoint as Point } from '../market'
 import { testSandbox } from '../testSupport'
 
 // A Wednesday at noon, so the intraday session is the same day.
 const NOW = new Date(2025, 6, 2, 12, 0, 0)
 const json = (body: unknown) => ({ method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })
-
-interface Point {
-  updateTime: string
-  open: number
-  high: number
-  low: number
-  current: number
-  volume: number
-  amount: number
-}
 
 describe('economic indicators', () => {
   it('lists the types with the central-bank rates first, and readings for every type but that one', async () => {
