@@ -166,6 +166,12 @@ function moveBalance(member: Member, balanceType: 1 | 2, delta: Big): void {
   member.balance = toYuan(new Big(member.balance).plus(delta))
 }
 
+/** Enters a movement in the pool's log and, as it reaches or leaves the balance, in the member's. */
+function logMovement(store: Store, member: Member, kind: 'balanceFinancingBuyIn' | 'balanceFinancingTakeOut', record: PoolChange): void {
+  store.pool.changes.push(record)
+  store.balanceChanges.push({ id: store.nextId(), memberId: member.id, kind, amount: record.balanceChange, balanceAfter: member.balance, time: formatDateTime(new Date(record.at)), remark: record.note })
+}
+
 export interface PoolBuyInRequest {
   buyInAmount: string
   balanceType: string
@@ -189,9 +195,7 @@ export function poolBuyIn(store: Store, member: Member, req: PoolBuyInRequest): 
   const now = poolNow(store)
   moveBalance(member, setting.payType, amount.times(-1))
   const holding = openHolding(store.pool, member.id, toYuan(amount), setting.payType, now, () => store.nextId())
-  const record = change(() => store.nextId(), holding, 13, -toYuan(amount), now)
-  store.pool.changes.push(record)
-  store.balanceChanges.push({ id: store.nextId(), memberId: member.id, kind: 'balanceFinancingBuyIn', amount: record.balanceChange, balanceAfter: member.balance, time: formatDateTime(new Date(now)), remark: record.note })
+  logMovement(store, member, 'balanceFinancingBuyIn', change(() => store.nextId(), holding, 13, -toYuan(amount), now))
   return holding
 }
 
@@ -206,9 +210,7 @@ export function poolTakeOut(store: Store, member: Member, idText: string): numbe
   const asset = assetOfHolding(holding)
   holding.takenOutAt = now
   moveBalance(member, holding.balanceType, new Big(asset))
-  const record = change(() => store.nextId(), holding, 14, asset, now)
-  store.pool.changes.push(record)
-  store.balanceChanges.push({ id: store.nextId(), memberId: member.id, kind: 'balanceFinancingTakeOut', amount: asset, balanceAfter: member.balance, time: formatDateTime(new Date(now)), remark: record.note })
+  logMovement(store, member, 'balanceFinancingTakeOut', change(() => store.nextId(), holding, 14, asset, now))
   return asset
 }
 
