@@ -1,4 +1,5 @@
 // The real-name form's input filters and the title of its submit indicator.
+import type { AuthenticationSubmission } from '../../api/member'
 
 /** Keeps Chinese ideographs and the middle dots of transcribed names (·, ・, ･). */
 export function nameFilter(text: string): string {
@@ -18,11 +19,11 @@ export function loadingTitle(source: string): string {
 }
 
 /** The first failing check of the submission; null when it may be sent. */
-export function submitProblem(form: { realName: string; idNumber: string; portrait: string; emblem: string }): string | null {
+export function submitProblem(form: AuthenticationSubmission): string | null {
   if (form.realName === '') return '请输入姓名（Full Name）'
   if (form.idNumber === '') return '请输入身份识别码（身份证 护照）'
-  if (form.portrait === '') return '请上传证件正面'
-  if (form.emblem === '') return '请上传证件反面'
+  if (form.identityCardPic1 === '') return '请上传证件正面'
+  if (form.identityCardPic2 === '') return '请上传证件反面'
   return null
 }
 
