@@ -1,5 +1,6 @@
 // The registration form's rules: the live states of the two login-password rules, the gate of
 // the "注册" button, and the local checks in the order the member should fix them.
+import { MOBILE } from '../../components/smsCode'
 
 /** neutral while the field is empty. */
 export type RuleState = 'neutral' | 'failed' | 'passed'
@@ -16,8 +17,6 @@ export interface RegisterForm {
   agreed: boolean
 }
 
-/** A mainland mobile number: 11 digits, "1" then 3 to 9. */
-export const MOBILE = /^1[3-9]\d{9}$/
 export const PAY_PWD_DIGITS = 6
 
 const state = (pwd: string, passes: boolean): RuleState => (pwd === '' ? 'neutral' : passes ? 'passed' : 'failed')
