@@ -1,20 +1,17 @@
 // @vitest-environment node
 // The sandbox's content and market answers held to the app's own record definitions.
 import { describe, expect, it } from 'vitest'
-import { conforms, list, text, type Field } from '../src/api/record'
+import { list, text } from '../src/api/record'
 import { Notice, NoticeAbstract, PopupNotice } from '../src/api/notice'
 import { PersonalMsg } from '../src/api/personalMsg'
 import { News } from '../src/api/newsInformation'
 import { AboutVideo, StaticContent } from '../src/api/staticContent'
 import { IndicatorType, Reading } from '../src/api/economicIndicators'
 import { ChartPoint } from '../src/api/stockQuote'
-import { CentralBankRate } from '../src/api/centralBankRate'
 import { customerServiceUrlOf } from '../src/api/setting'
-import { testSandbox } from './testSupport'
+import { contractIssues, testSandbox, type ContractCase } from './testSupport'
 
-type Case = [string, 'GET' | 'POST', string, Record<string, string>, Field<unknown>]
-
-const cases: Case[] = [
+const cases: ContractCase[] = [
   ['the notice list', 'GET', '/notice/findAllNoticeAbstract', {}, list(NoticeAbstract)],
   ['a notice', 'GET', '/notice/getNoticeDetail', { id: '301' }, Notice],
   ['the popup notice', 'GET', '/notice/findUnreadPopupNotice', {}, PopupNotice],
@@ -26,20 +23,15 @@ const cases: Case[] = [
   ['the about-us films', 'GET', '/staticContent/findAboutUs', {}, list(AboutVideo)],
   ['the indicator types', 'GET', '/economicIndicators/findType', {}, list(IndicatorType)],
   ...['chinese_cpi_yoy', 'chinese_cpi_mom', 'us_nonfarm', 'us_cpi_yoy', 'eurozone_gdp', 'chinese_pmi'].map(
-    (code): Case => [`the readings of ${code}`, 'GET', '/economicIndicators/findByCode', { code }, list(Reading)],
+    (code): ContractCase => [`the readings of ${code}`, 'GET', '/economicIndicators/findByCode', { code }, list(Reading)],
   ),
-  ['the central-bank rates', 'GET', '/centralBankRate/findAll', {}, list(CentralBankRate)],
   ['the chart points', 'GET', '/stockQuote/findMinuteChartData', { period: '1m', stockCode: 'AAPL' }, list(ChartPoint)],
   ['the customer-service setting', 'GET', '/setting/getCustomerServiceUrl', {}, text],
 ]
 
 describe('the sandbox speaks the content and market records', () => {
-  it.each(cases)('%s', async (_name, method, path, fields, definition) => {
-    const s = testSandbox()
-    const token = await s.login()
-    const answer = method === 'GET' ? await s.get(path, fields, token) : await s.post(path, fields, token)
-    expect(answer.code).toBe(200)
-    expect(conforms(definition, answer.data)).toEqual([])
+  it.each(cases)('%s', async (...contract) => {
+    expect(await contractIssues(contract)).toEqual([])
   })
 
   it('the customer-service setting holds a chat address the app can read', async () => {

@@ -2,7 +2,7 @@
 // The sandbox's answers held to the app's own record definitions: a field the app reads that the
 // sandbox leaves out or sends in another shape fails here, so the two cannot drift apart.
 import { describe, expect, it } from 'vitest'
-import { conforms, list, type Field } from '../src/api/record'
+import { conforms, list } from '../src/api/record'
 import { Member } from '../src/api/member'
 import { DictList } from '../src/api/dictconfig'
 import { Project } from '../src/api/financialProject'
@@ -14,11 +14,9 @@ import { CentralBankRate } from '../src/api/centralBankRate'
 import { News } from '../src/api/newsInformation'
 import { PopupNotice } from '../src/api/notice'
 import { LoginToken } from '../src/api/login'
-import { testSandbox } from './testSupport'
+import { contractIssues, testSandbox, type ContractCase } from './testSupport'
 
-type Case = [string, 'GET' | 'POST', string, Record<string, string>, Field<unknown>]
-
-const cases: Case[] = [
+const cases: ContractCase[] = [
   ['the member record', 'GET', '/member/getMemberInfo', {}, Member],
   ['the project types', 'GET', '/financialProject/findProjectType', {}, DictList],
   ['a dictionary', 'GET', '/dictconfig/findDictItemInCache', { dictTypeCode: 'withdraw_type' }, DictList],
@@ -33,12 +31,8 @@ const cases: Case[] = [
 ]
 
 describe('the sandbox speaks the app’s records', () => {
-  it.each(cases)('%s', async (_name, method, path, fields, definition) => {
-    const s = testSandbox()
-    const token = await s.login()
-    const answer = method === 'GET' ? await s.get(path, fields, token) : await s.post(path, fields, token)
-    expect(answer.code).toBe(200)
-    expect(conforms(definition, answer.data)).toEqual([])
+  it.each(cases)('%s', async (...contract) => {
+    expect(await contractIssues(contract)).toEqual([])
   })
 
   it('the login token, the popup notice and a published version', async () => {

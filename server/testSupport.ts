@@ -3,6 +3,7 @@
 import { createSandbox, type SandboxOptions } from './app'
 import { TOKEN_HEADER } from './auth'
 import type { Envelope } from './envelope'
+import { conforms, type Field } from '../src/api/record'
 
 export const TEST_CIPHER = { key: 'Kq3Zr8Wm1Xt6Yp2N', iv: 'Hd7Jf2Lc9Vb4Sn0Ge5Tq1Uw8Rk3Mz6A' }
 
@@ -37,4 +38,16 @@ export function testSandbox(options: SandboxOptions = {}) {
   const post = <T = unknown>(path: string, fields?: Record<string, string>, token?: string) => call<T>('POST', path, fields, token)
 
   return { ...sandbox, logLines, get, post, login }
+}
+
+/** One answer of the sandbox held to the app's definition of its record: [name, method, path, fields, definition]. */
+export type ContractCase = [string, 'GET' | 'POST', string, Record<string, string>, Field<unknown>]
+
+/** What in the logged-in demo member's answer to a contract case does not match the app's
+ *  definition; also fails when the answer is no success. Empty when it conforms. */
+export async function contractIssues([, method, path, fields, definition]: ContractCase): Promise<string[]> {
+  const s = testSandbox()
+  const token = await s.login()
+  const answer = method === 'GET' ? await s.get(path, fields, token) : await s.post(path, fields, token)
+  return answer.code === 200 ? conforms(definition, answer.data) : [`${path}: code ${answer.code} ${answer.msg}`]
 }
