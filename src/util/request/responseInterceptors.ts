@@ -20,7 +20,7 @@ export function requestHook(req: HttpRequest, apiBase: string): HttpRequest {
   // A stored token that cannot travel as a header (storage altered outside the app) is treated as
   // absent: the request goes without it and the server's 999 ends the login, instead of every
   // request failing in the transport, unseen, for good.
-  if (tokenName !== '' && sameOrigin(req.url, apiBase) && HEADER_NAME.test(tokenName) && HEADER_VALUE.test(tokenValue)) {
+  if (sameOrigin(req.url, apiBase) && canTravelAsHeader(tokenName, tokenValue)) {
     headers[tokenName] = tokenValue
   }
   return { ...req, body: req.body ?? '', headers }
@@ -29,6 +29,11 @@ export function requestHook(req: HttpRequest, apiBase: string): HttpRequest {
 const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/
 // Visible ASCII, spaces and tabs; no line breaks or other control characters.
 const HEADER_VALUE = /^[\t\x20-\x7e]*$/
+
+/** A login token the request hook can send: a header name and a value without line breaks. */
+export function canTravelAsHeader(name: string, value: string): boolean {
+  return HEADER_NAME.test(name) && HEADER_VALUE.test(value)
+}
 
 function sameOrigin(url: string, base: string): boolean {
   try {
