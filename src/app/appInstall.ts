@@ -124,7 +124,7 @@ export function createUpdateFlow(options: UpdateOptions) {
     if (change.status === undefined) return
     if (change.status !== 200) {
       stopWaiting()
-      platform.toaster.toast('下载出错', { icon: 'none', duration: 2000 })
+      platform.toaster.toast('下载出错')
       state.underWay = false
       state.downloading = false
       state.downloadState = 0
@@ -151,7 +151,7 @@ export function createUpdateFlow(options: UpdateOptions) {
     state.underWay = true
     const url = options.now_url
     if (packageKind(url) === 'webpage') {
-      if (!platform.browser.open(url)) platform.toaster.toast('打开错误', { icon: 'none', duration: 2000 })
+      if (!platform.browser.open(url)) platform.toaster.toast('打开错误')
       return
     }
     platform.toaster.showLoading('下载更新文件...', { mask: true })

@@ -90,5 +90,5 @@ export async function checkForUpdate({ onDemand }: { onDemand: boolean }): Promi
     setTimeout(() => nav.open(UPDATE_PAGE, query), OPEN_DELAY_MS)
     return
   }
-  if (onDemand) platform.toaster.toast('当前已是最新版本！', { icon: 'none', duration: 2000 })
+  if (onDemand) platform.toaster.toast('当前已是最新版本！')
 }

@@ -133,7 +133,7 @@ export function createPagedList<T>(options: PagingOptions<T>) {
     },
     reachBottom() {
       if (byTotal) {
-        if (records.value.length >= total.value) return void platform.toaster.toast('暂无更多数据', { icon: 'none', duration: 2000 })
+        if (records.value.length >= total.value) return void platform.toaster.toast('暂无更多数据')
       } else if (loadState.value === 'nomore') {
         return
       }

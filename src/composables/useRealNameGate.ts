@@ -23,7 +23,7 @@ export function useRealNameGate(): RealNameGate {
     if (state === NOT_VERIFIED) {
       promptShown.value = true
     } else if (state === UNDER_REVIEW) {
-      platform.toaster.toast('实名审核后才可以操作', { icon: 'none', duration: 2000 })
+      platform.toaster.toast('实名审核后才可以操作')
     } else {
       go()
     }

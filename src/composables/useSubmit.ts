@@ -52,7 +52,7 @@ export function useSubmit(options: SubmitOptions = {}) {
     log.warn('operation outcome unknown:', err.reason)
     platform.toaster.hideLoading()
     if (options.harmlessToRepeat) {
-      platform.toaster.toast('网络异常，请稍后重试', { icon: 'none', duration: 2000 })
+      platform.toaster.toast('网络异常，请稍后重试')
       return
     }
     state.value = 'unknown'

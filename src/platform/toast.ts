@@ -8,6 +8,7 @@ import { indicator } from './loadingIndicator'
 import { lazyModule } from './lazyModule'
 
 export interface ToastOptions {
+  /** Plain text (no icon) when not given. */
   icon?: 'none' | 'success'
   /** Milliseconds; 2000 when not given. */
   duration?: number

@@ -56,9 +56,9 @@ export function cutTwoDecimals(value: unknown): string | null {
 export async function copyText(value: unknown): Promise<void> {
   try {
     await platform.clipboard.write(String(value ?? ''))
-    platform.toaster.toast('复制成功', { icon: 'none', duration: 2000 })
+    platform.toaster.toast('复制成功')
   } catch (err) {
     const reason = err instanceof Error ? err.message : String(err ?? '')
-    platform.toaster.toast(reason ? `复制失败：${reason}` : '复制失败', { icon: 'none', duration: 2000 })
+    platform.toaster.toast(reason ? `复制失败：${reason}` : '复制失败')
   }
 }

@@ -14,7 +14,7 @@ const BAR_STEP = 2
 const BAR_CEILING = 90
 const KEEP_FULL_BAR_MS = 1000
 
-const toast = (message: string) => platform.toaster.toast(message, { icon: 'none', duration: 2000 })
+const toast = (message: string) => platform.toaster.toast(message)
 
 export function useSideUpload(timers: PageTimers) {
   /** The address the server stored the side's picture under; empty until one is uploaded. */

@@ -17,6 +17,6 @@ export async function uploadImage(file: Blob): Promise<string> {
   const answer = await upload<unknown>('/storage/upload', file, 'file_data')
   const first = asArray(answer.data)[0]
   if (typeof first === 'string' && first !== '') return first
-  platform.toaster.toast('上传失败，请重新选择图片', { icon: 'none', duration: 2000 })
+  platform.toaster.toast('上传失败，请重新选择图片')
   return new Promise<string>(() => undefined)
 }
