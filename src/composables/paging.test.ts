@@ -220,3 +220,22 @@ describe('page-count paging', () => {
     expect(calls.map((c) => c.query.pageNum)).toEqual([1, 2, 2])
   })
 })
+
+describe('an answer without a page', () => {
+  it.each(['total', 'pages'] as const)('changes nothing in the %s form when the list keeps what it shows', async (form) => {
+    const answers: (Page<Row> | null)[] = [envelope({ content: rows(1, 2), total: 4, totalPage: 2 }), null, envelope({ content: rows(3, 4), total: 4, totalPage: 2 })]
+    const fetch = vi.fn(async (_query: Params) => answers.shift() ?? null)
+    const list = createPagedList<Row>({ form, fetch, pageSize: 2, keepWhenNoPage: true })
+    list.open()
+    await flushPromises()
+    list.reachBottom()
+    await flushPromises()
+    expect(list.records.value).toEqual(rows(1, 2))
+    expect(list.loadState.value).toBe('loadmore')
+    // The same page is asked for again.
+    list.reachBottom()
+    await flushPromises()
+    expect(fetch.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2, 2])
+    expect(list.records.value).toEqual(rows(1, 2, 3, 4))
+  })
+})

@@ -25,6 +25,9 @@ export interface PagingOptions<T> {
   loadingIndicator?: boolean
   /** Ends the pull-down animation; called when the load a pull-down started has answered. */
   stopPullDown?: () => void
+  /** An answer that held no page at all (the fetch gave null) changes nothing: the list keeps
+   *  what it shows, and the same page is asked for again next time. Off: it reads as empty. */
+  keepWhenNoPage?: boolean
 }
 
 /** A record's id for telling repeats apart; a record without one is never taken for a repeat. */
@@ -100,6 +103,11 @@ export function createPagedList<T>(options: PagingOptions<T>) {
       (read) => {
         if (ticket !== latest) return
         finishPull()
+        if (read === null && options.keepWhenNoPage) {
+          if (indicator) platform.toaster.hideLoading()
+          loadState.value = 'loadmore'
+          return
+        }
         onAnswer(page, read)
       },
       (err) => {
