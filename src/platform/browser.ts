@@ -2,6 +2,8 @@
 export interface SystemBrowser {
   /** Resolves false when the address could not be handed over. */
   open(url: string): boolean
+  /** The origin the app itself is served from: a page there is the app's own. */
+  appOrigin(): string
 }
 
 export const webBrowser: SystemBrowser = {
@@ -16,4 +18,5 @@ export const webBrowser: SystemBrowser = {
       return false
     }
   },
+  appOrigin: () => window.location.origin,
 }

@@ -80,6 +80,7 @@ export function createFakePlatform() {
         opened.push(url)
         return true
       },
+      appOrigin: () => globalThis.location?.origin ?? 'http://localhost',
     },
     device: { info: () => ({ platform: 'android', version: '1.054', statusBarHeight: 0 }) },
     cipher: webCipher,
