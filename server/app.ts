@@ -10,7 +10,7 @@ import { TOKEN_HEADER } from './auth'
 import { chaosMiddleware, spoilMiddleware, type ChaosOptions } from './chaos'
 import { validCipherSettings } from './configCipher'
 import type { Deps, SandboxEnv } from './context'
-import { fail, refuse } from './envelope'
+import { fail, Refusal, refuse } from './envelope'
 import { accountControlRoutes } from './routes/accountControls'
 import { accountsOutsideRoutes } from './routes/accountsOutside'
 import { appVersionRoutes } from './routes/appVersion'
@@ -140,6 +140,8 @@ export function createSandbox(options: SandboxOptions = {}) {
 
   app.notFound((c) => (isApiPath(c.req.path) ? c.json(fail(404, '接口不存在'), 404) : c.text('not found', 404)))
   app.onError((err, c) => {
+    // A broken rule of an operation is the server saying no: its message goes to the member.
+    if (err instanceof Refusal && isApiPath(c.req.path)) return c.json(fail(err.code, err.message))
     log(`sandbox: ${c.req.method} ${c.req.path} failed: ${err instanceof Error ? err.message : String(err)}`)
     // An API caller gets an envelope, so the member sees a message instead of nothing.
     return isApiPath(c.req.path) ? c.json(refuse('服务器繁忙，请稍后再试')) : c.text('Internal Server Error', 500)

@@ -2,19 +2,9 @@ import { Hono } from 'hono'
 import { requireMember } from '../auth'
 import { assetOf, changesOf, holdingsOf, poolBuyIn, poolTakeOut, quotaOf } from '../balanceFinancing'
 import type { Deps, SandboxEnv } from '../context'
-import { ok, Refusal, refuse } from '../envelope'
+import { ok } from '../envelope'
 import { pageOf } from '../paging'
 import { field, readParams } from '../params'
-
-/** Runs a money operation; a broken rule becomes a refusal and leaves the store as it was. */
-function refusing(run: () => Response): Response {
-  try {
-    return run()
-  } catch (err) {
-    if (err instanceof Refusal) return Response.json(refuse(err.message))
-    throw err
-  }
-}
 
 export function balanceFinancingRoutes(deps: Deps) {
   const { store } = deps
@@ -29,18 +19,15 @@ export function balanceFinancingRoutes(deps: Deps) {
 
   r.post('/buyIn', async (c) => {
     const p = await readParams(c)
-    return refusing(() => {
-      poolBuyIn(store, c.get('member'), { buyInAmount: p.buyInAmount ?? '', balanceType: p.balanceType ?? '', payType: p.payType ?? '', payPwd: p.payPwd ?? '' })
-      return c.json(ok(null, '操作成功'))
-    })
+    // A broken rule throws a refusal (the app answers it) and leaves the store as it was.
+    poolBuyIn(store, c.get('member'), { buyInAmount: p.buyInAmount ?? '', balanceType: p.balanceType ?? '', payType: p.payType ?? '', payPwd: p.payPwd ?? '' })
+    return c.json(ok(null, '操作成功'))
   })
 
   r.post('/takeOut', async (c) => {
     const id = field(await readParams(c), 'id')
-    return refusing(() => {
-      poolTakeOut(store, c.get('member'), id)
-      return c.json(ok(null, '操作成功'))
-    })
+    poolTakeOut(store, c.get('member'), id)
+    return c.json(ok(null, '操作成功'))
   })
 
   r.get('/findBalanceFinancingChangeLogByPage', async (c) => {

@@ -2,7 +2,7 @@ import Big from 'big.js'
 import { Hono } from 'hono'
 import { requireMember } from '../auth'
 import type { Deps, SandboxEnv } from '../context'
-import { ok, Refusal, refuse } from '../envelope'
+import { ok, refuse } from '../envelope'
 import { contractHtml } from '../contract'
 import { toYuan } from '../money'
 import { pageOf } from '../paging'
@@ -34,19 +34,15 @@ export function buyInRecordRoutes(deps: Deps) {
 
   r.post('/buyIn', async (c) => {
     const p = await readParams(c)
-    try {
-      const record = buyIn(store, c.get('member'), {
-        financialProjectId: p.financialProjectId ?? '',
-        payPwd: p.payPwd ?? '',
-        buyInAmount: p.buyInAmount ?? '',
-        cashCouponId: p.cashCouponId ?? '',
-        additionalRateCouponId: p.additionalRateCouponId ?? '',
-      })
-      return c.json(ok({ id: record.id }, '申购成功'))
-    } catch (err) {
-      if (err instanceof Refusal) return c.json(refuse(err.message))
-      throw err
-    }
+    // A broken rule throws a refusal (the app answers it) and leaves the store as it was.
+    const record = buyIn(store, c.get('member'), {
+      financialProjectId: p.financialProjectId ?? '',
+      payPwd: p.payPwd ?? '',
+      buyInAmount: p.buyInAmount ?? '',
+      cashCouponId: p.cashCouponId ?? '',
+      additionalRateCouponId: p.additionalRateCouponId ?? '',
+    })
+    return c.json(ok({ id: record.id }, '申购成功'))
   })
 
   // Principal still invested: the amounts of the purchases held.
