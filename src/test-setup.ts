@@ -1,7 +1,9 @@
 // Tests start each file with the web platform; they install fakes themselves. The widgets and
 // the shell's chrome that the app loads once its first page has shown are loaded here before
 // any test, as every page but the start page finds them in the app.
-import { beforeAll, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { setLogSink } from './platform/log'
+import { debugLog } from './testLog'
 
 beforeAll(async () => {
   const [widgets, chrome] = await Promise.all([
@@ -10,3 +12,24 @@ beforeAll(async () => {
   ])
   await Promise.all([widgets.preloadWidgets(), chrome.preloadChrome()])
 })
+
+// The debug log of a test is kept, not printed: a test that provokes a failure reads what it
+// expects with `debugLog`, and a green run reads green. Lines at the error level that no test
+// read are printed when the test ends, as they point at something nobody meant.
+beforeEach(() => {
+  debugLog.clear()
+  setLogSink(debugLog)
+})
+afterEach(() => {
+  for (const { line } of debugLog.unread('error')) console.error(...line)
+})
+
+// The test DOM does not load frames; it says so on the process's own console for every outside
+// page a web frame is given. That notice is the test DOM's, not the app's.
+const processConsole = (await import('node:console')).default
+const consoleError = processConsole.error.bind(processConsole)
+processConsole.error = (...args: unknown[]) => {
+  const first = args[0] as { name?: unknown; message?: unknown } | undefined
+  if (first?.name === 'NotSupportedError' && /Iframe page loading is disabled/.test(String(first.message))) return
+  consoleError(...args)
+}

@@ -10,6 +10,7 @@ import {
 } from './lifecycle'
 import { PULL_DOWN_LIMIT_MS } from './page'
 import { mountPage } from './testing'
+import { debugLog } from '../testLog'
 
 afterEach(() => vi.useRealTimers())
 
@@ -151,7 +152,6 @@ describe('listening once from a tap', () => {
 
 describe('page hooks outside a page', () => {
   it('are logged and ignored', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const handler = vi.fn()
     expect(() => {
       onLoad(() => {})
@@ -163,11 +163,10 @@ describe('page hooks outside a page', () => {
     }).not.toThrow()
     emitEvent('refreshBankCard')
     expect(handler).not.toHaveBeenCalled()
-    expect(warn).toHaveBeenCalled()
+    expect(debugLog.lines('warn').length).toBeGreaterThan(0)
   })
 
   it('a failing hook does not stop the others', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const seen: string[] = []
     const Broken = defineComponent({
       setup() {
@@ -181,6 +180,6 @@ describe('page hooks outside a page', () => {
     })
     await mountPage(Broken)
     expect(seen).toEqual(['show'])
-    expect(error).toHaveBeenCalledTimes(2)
+    expect(debugLog.lines('error')).toHaveLength(2)
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Toaster } from './toast'
+import { debugLog } from '../testLog'
 
 // The kit's toast arrives when the test says so (or fails to). It draws into the page like the
 // real one: one toast element, replaced by the next and taken away by closeToast.
@@ -48,6 +49,8 @@ beforeEach(async () => {
   kit.gate = new Promise((resolve) => (kit.arrive = resolve))
   document.body.innerHTML = ''
   toaster = (await import('./toast')).webToaster
+  // The fresh toast module logs through a fresh log module: keep its lines with the test's.
+  ;(await import('./log')).setLogSink(debugLog)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -118,5 +121,6 @@ describe('one toast or loading indicator at a time, across the load of the kit',
     toaster.toast('再试一次')
     await vi.advanceTimersByTimeAsync(0)
     expect(kit.loads).toBe(2)
+    expect(debugLog.lines('warn')).toEqual(['toast: the control kit could not be loaded offline', 'toast: the control kit could not be loaded offline'])
   })
 })
