@@ -1,9 +1,9 @@
 // @vitest-environment node
 // The accounts answers held to the app's record definitions.
 import { describe, expect, it } from 'vitest'
-import { conforms } from '../src/api/record'
+import { conforms, flag } from '../src/api/record'
 import { Member, Verification } from '../src/api/member'
-import { Captcha, flag } from '../src/api/register'
+import { Captcha } from '../src/api/register'
 import { LatestAppInfo } from '../src/api/appVersion'
 import { testSandbox } from './testSupport'
 

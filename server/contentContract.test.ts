@@ -1,14 +1,14 @@
 // @vitest-environment node
 // The sandbox's content and market answers held to the app's own record definitions.
 import { describe, expect, it } from 'vitest'
-import { list, text } from '../src/api/record'
+import { json, list } from '../src/api/record'
 import { Notice, NoticeAbstract, PopupNotice } from '../src/api/notice'
 import { PersonalMsg } from '../src/api/personalMsg'
 import { News } from '../src/api/newsInformation'
 import { AboutVideo, StaticContent } from '../src/api/staticContent'
 import { IndicatorType, Reading } from '../src/api/economicIndicators'
 import { ChartPoint } from '../src/api/stockQuote'
-import { customerServiceUrlOf } from '../src/api/setting'
+import { CustomerServiceSetting } from '../src/api/setting'
 import { contractIssues, testSandbox, type ContractCase } from './testSupport'
 
 const cases: ContractCase[] = [
@@ -26,7 +26,7 @@ const cases: ContractCase[] = [
     (code): ContractCase => [`the readings of ${code}`, 'GET', '/economicIndicators/findByCode', { code }, list(Reading)],
   ),
   ['the chart points', 'GET', '/stockQuote/findMinuteChartData', { period: '1m', stockCode: 'AAPL' }, list(ChartPoint)],
-  ['the customer-service setting', 'GET', '/setting/getCustomerServiceUrl', {}, text],
+  ['the customer-service setting', 'GET', '/setting/getCustomerServiceUrl', {}, json(CustomerServiceSetting)],
 ]
 
 describe('the sandbox speaks the content and market records', () => {
@@ -36,6 +36,6 @@ describe('the sandbox speaks the content and market records', () => {
 
   it('the customer-service setting holds a chat address the app can read', async () => {
     const answer = await testSandbox().get('/setting/getCustomerServiceUrl')
-    expect(customerServiceUrlOf(answer.data)).toMatch(/^http:\/\/localhost\/outside\/chat\?/)
+    expect(json(CustomerServiceSetting).read(answer.data)?.url).toMatch(/^http:\/\/localhost\/outside\/chat\?/)
   })
 })

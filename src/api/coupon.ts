@@ -1,6 +1,6 @@
 // The coupon area of the API.
 import { get } from '../util/request'
-import { dataOf, list, nullable, num, raw, record, shown, text, type Infer } from './record'
+import { dataOf, ids, list, nullable, num, optional, record, shown, text, type Infer } from './record'
 
 /** One coupon the member holds. */
 export const Coupon = record({
@@ -17,8 +17,8 @@ export const Coupon = record({
   minAccountLevel: num,
   /** 1 general, 2 limited to `designatedProjectIds`. */
   couponUsageType: num,
-  /** Empty or null: any project; a list of ids, or on some servers a text of them ("3,5"). */
-  designatedProjectIds: raw,
+  /** The projects the coupon is limited to; empty (or null on the wire): any project. */
+  designatedProjectIds: optional(ids),
   /** 3: for new members. */
   source: num,
   deadline: text,
@@ -27,10 +27,11 @@ export type CouponRecord = NonNullable<Infer<typeof Coupon>>
 
 /**
  * The member's usable coupons of one type ("1" cash, "2" interest). With a project the server may
- * narrow the list to it; the picker still filters by `designatedProjectIds` itself. A `data` of
+ * narrow the list to it; the picker still leaves out the coupons limited to other projects. A `data` of
  * empty text or null reads as no coupons.
  */
 export const findActiveCoupon = (type: string, projectId?: string) =>
   get('/coupon/findActiveCoupon', projectId === undefined ? { type } : { type, CouponQueryCondParam: projectId }).then(
     dataOf(list(Coupon)),
   )
+

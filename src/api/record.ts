@@ -3,7 +3,7 @@
 // value of the wrong type becomes the field's calm default, so a page shows something sensible
 // for any answer. `conforms` holds an answer to the same definition strictly; the sandbox's tests
 // use it, so the app's idea of the contract and the sandbox's cannot drift apart.
-import { asNumber, asNumberText, asRecord, asText } from '../util/read'
+import { asDecimal, asDecimalText, asNumber, asRecord, asText } from '../util/read'
 
 export interface Field<T> {
   read(value: unknown): T
@@ -16,36 +16,63 @@ export type Infer<F> = F extends Field<infer T> ? T : never
 type Shape = Record<string, Field<unknown>>
 type Read<S extends Shape> = { [K in keyof S]: Infer<S[K]> }
 
-const isNumeric = (value: unknown) => asNumber(value) !== null
-const isText = (value: unknown) => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+const mismatch = (at: string, expected: string, value: unknown) => `${at}: expected ${expected}, got ${JSON.stringify(value) ?? 'nothing'}`
+const absent = (value: unknown) => value === undefined || value === null
 
 function scalar<T>(read: (value: unknown) => T, accepts: (value: unknown) => boolean, expected: string): Field<T> {
   return {
     read,
     check(value, at, issues) {
-      if (!accepts(value)) issues.push(`${at}: expected ${expected}, got ${JSON.stringify(value) ?? 'nothing'}`)
+      if (!accepts(value)) issues.push(mismatch(at, expected, value))
     },
   }
 }
 
-/** A number, or a text that reads wholly as one; anything else reads as null. */
-export const num = scalar(asNumber, isNumeric, 'a number')
+/** A count, a level or a code: a number, or a text that reads wholly as one; anything else reads as null. */
+export const num = scalar(asNumber, (value) => asNumber(value) !== null, 'a number')
 
-/** A figure shown as the server wrote it (number or numeric text); anything else is the empty text. */
-export const shown = scalar(asNumberText, isNumeric, 'a number')
+/**
+ * A figure (an amount, a rate) as decimal text: shown as the server wrote it, and read with
+ * `asDecimal` wherever the app compares or computes with it, exactly. Anything that is no decimal
+ * numeral is the empty text.
+ */
+export const shown = scalar(asDecimalText, (value) => asDecimal(value) !== null, 'a number')
 
 /** A text (or an id sent as a number), kept as the text it is; anything else is the empty text. */
-export const text = scalar(asText, isText, 'a text')
+export const text = scalar(asText, (value) => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)), 'a text')
+
+/** A yes/no setting: true, or a text or number that says so; anything else is no. */
+export const flag = scalar(
+  (value) => value === true || value === 'true' || value === 1 || value === '1',
+  (value) => typeof value === 'boolean',
+  'true or false',
+)
+
+/**
+ * Identifiers, sent as a list (`[3, 5]`) or as a text of them ("3,5", "[3,5]"): servers differ.
+ * Null, absent or anything else is the empty list.
+ */
+export const ids: Field<string[]> = {
+  read(value) {
+    const parts = Array.isArray(value) ? value.map(asText) : typeof value === 'string' ? value.split(/[\s,;[\]"']+/) : [asText(value)]
+    return parts.map((id) => id.trim()).filter((id) => id !== '')
+  },
+  check(value, at, issues) {
+    if (typeof value === 'string') return
+    if (!Array.isArray(value)) return void issues.push(mismatch(at, 'a list of ids or a text of them', value))
+    value.forEach((id, i) => text.check(id, `${at}[${i}]`, issues))
+  },
+}
 
 /** A value handed on untouched, for the few fields that are passed along rather than shown. */
 export const raw = scalar<unknown>((value) => value, () => true, 'anything')
 
-/** A field the server may leave out or send as null. */
+/** A field the server may leave out or send as null; read by `field` all the same (to its default). */
 export function optional<T>(field: Field<T>): Field<T> {
   return {
     read: field.read,
     check(value, at, issues) {
-      if (value !== undefined && value !== null) field.check(value, at, issues)
+      if (!absent(value)) field.check(value, at, issues)
     },
   }
 }
@@ -53,9 +80,37 @@ export function optional<T>(field: Field<T>): Field<T> {
 /** A field that is null when absent or null (a release time, a minimum), else read by `field`. */
 export function nullable<T>(field: Field<T>): Field<T | null> {
   return {
-    read: (value) => (value === undefined || value === null ? null : field.read(value)),
+    read: (value) => (absent(value) ? null : field.read(value)),
     check(value, at, issues) {
-      if (value !== undefined && value !== null) field.check(value, at, issues)
+      if (!absent(value)) field.check(value, at, issues)
+    },
+  }
+}
+
+const NOT_JSON = Symbol('not JSON')
+function parseJson(value: unknown): unknown {
+  if (typeof value !== 'string') return NOT_JSON
+  try {
+    return JSON.parse(value)
+  } catch {
+    return NOT_JSON
+  }
+}
+
+/**
+ * A value sent as a JSON text of what `inner` reads (a setting the server keeps as text). Text
+ * that is no JSON, or no text at all, reads as `inner`'s calm default.
+ */
+export function json<T>(inner: Field<T>): Field<T> {
+  return {
+    read(value) {
+      const parsed = parseJson(value)
+      return inner.read(parsed === NOT_JSON ? undefined : parsed)
+    },
+    check(value, at, issues) {
+      const parsed = parseJson(value)
+      if (parsed === NOT_JSON) return void issues.push(mismatch(at, 'a JSON text', value))
+      inner.check(parsed, at, issues)
     },
   }
 }
@@ -82,7 +137,7 @@ export function record<S extends Shape>(shape: S): RecordField<S> {
     empty: () => readFields({}),
     check(value, at, issues) {
       const source = asRecord(value)
-      if (!source) return void issues.push(`${at}: expected a record, got ${JSON.stringify(value) ?? 'nothing'}`)
+      if (!source) return void issues.push(mismatch(at, 'a record', value))
       for (const key of Object.keys(shape)) shape[key].check(source[key], `${at}.${key}`, issues)
     },
   }
@@ -93,7 +148,7 @@ export function list<T>(item: Field<T | null>): Field<T[]> {
   return {
     read: (value) => (Array.isArray(value) ? value.map((v) => item.read(v)).filter((v): v is T => v !== null) : []),
     check(value, at, issues) {
-      if (!Array.isArray(value)) return void issues.push(`${at}: expected a list, got ${JSON.stringify(value) ?? 'nothing'}`)
+      if (!Array.isArray(value)) return void issues.push(mismatch(at, 'a list', value))
       value.forEach((v, i) => item.check(v, `${at}[${i}]`, issues))
     },
   }

@@ -1,15 +1,17 @@
 // Settings the server hands the app.
 import { get } from '../util/request'
-import { asRecord, asText } from '../util/read'
+import { dataOf, json, optional, record, text, type Infer } from './record'
 
-/** The `url` of the customer-service setting, a JSON text; empty when the text holds none. */
-export function customerServiceUrlOf(data: unknown): string {
-  try {
-    return asText(asRecord(JSON.parse(asText(data)))?.url).trim()
-  } catch {
-    return ''
-  }
-}
+/**
+ * A customer-service setting, which the server sends as a JSON text: the chat page's address (it
+ * already carries a query of its own) and, for the recharge chat, the chat service's account id.
+ */
+export const CustomerServiceSetting = record({ url: text, id: optional(text) })
+export type CustomerServiceSettingRecord = NonNullable<Infer<typeof CustomerServiceSetting>>
 
-/** The chat page's address, which already carries a query of its own. */
-export const getCustomerServiceUrl = () => get('/setting/getCustomerServiceUrl').then((envelope) => customerServiceUrlOf(envelope?.data))
+/** Null when the text holds no setting. */
+export const getCustomerServiceUrl = () => get('/setting/getCustomerServiceUrl').then(dataOf(json(CustomerServiceSetting)))
+
+/** The recharge chat's setting; null when the text holds none. */
+export const getRechargeCustomerServiceUrl = () =>
+  get('/setting/getRechargeCustomerServiceUrl').then(dataOf(json(CustomerServiceSetting)))

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { Member } from '../api/member'
-import { customerServiceUrlOf } from '../api/setting'
-import { chatAddress, memberVisitor, RECOVERY_VISITOR } from './customerServiceChat'
+import { json } from '../api/record'
+import { CustomerServiceSetting } from '../api/setting'
+import { chatAddress, memberVisitor, rechargeChatAddress, RECOVERY_VISITOR } from './customerServiceChat'
 
+/** The setting as the server sends it: a JSON text. */
+const settingOf = (data: unknown) => json(CustomerServiceSetting).read(data)
+const at = (url: string, id?: string) => settingOf(JSON.stringify({ url, id }))
 const metadataOf = (address: string) => JSON.parse(new URL(address).searchParams.get('metadata') ?? 'null') as unknown
 
 describe('visitor details', () => {
@@ -20,30 +24,39 @@ describe('visitor details', () => {
 describe('chat address', () => {
   it('appends the details as one percent-encoded query member that decodes whole', () => {
     const visitor = { name: 'A&b#c=d e+f', tel: '1', qq: 'x' }
-    const address = chatAddress('https://chat.example.com/im?channel=7', visitor)
+    const address = chatAddress(at('https://chat.example.com/im?channel=7'), visitor)
     expect(address).toBe(`https://chat.example.com/im?channel=7&metadata=${encodeURIComponent('{"name":"A&b#c=d e+f","tel":"1","qq":"x"}')}`)
     expect(new URL(address!).searchParams.get('channel')).toBe('7')
     expect(metadataOf(address!)).toEqual(visitor)
   })
 
   it('carries only the recovery name for someone who cannot sign in', () => {
-    expect(metadataOf(chatAddress('https://chat.example.com/im?c=1', RECOVERY_VISITOR)!)).toEqual({ name: '找回密码进入' })
+    expect(metadataOf(chatAddress(at('https://chat.example.com/im?c=1'), RECOVERY_VISITOR)!)).toEqual({ name: '找回密码进入' })
   })
 
   it('starts the query itself when the address has none', () => {
-    expect(chatAddress('https://chat.example.com/im', RECOVERY_VISITOR)).toMatch(/^https:\/\/chat\.example\.com\/im\?metadata=/)
+    expect(chatAddress(at('https://chat.example.com/im'), RECOVERY_VISITOR)).toMatch(/^https:\/\/chat\.example\.com\/im\?metadata=/)
   })
 
   it.each([
     ['not JSON', 'https://chat.example.com'],
     ['JSON without url', '{"link":"https://chat.example.com"}'],
     ['JSON that is no object', '"https://chat.example.com"'],
+    ['JSON whose url is blank', '{"url":"  "}'],
     ['no text', null],
   ])('is none for a setting with %s', (_, data) => {
-    expect(chatAddress(customerServiceUrlOf(data), RECOVERY_VISITOR)).toBeNull()
+    expect(chatAddress(settingOf(data), RECOVERY_VISITOR)).toBeNull()
+    expect(rechargeChatAddress(settingOf(data), RECOVERY_VISITOR)).toBeNull()
   })
 
-  it('reads the address out of the setting’s JSON text', () => {
-    expect(customerServiceUrlOf(JSON.stringify({ url: ' https://chat.example.com/im?c=1 ' }))).toBe('https://chat.example.com/im?c=1')
+  it('takes the address out of the setting’s JSON text without the blanks around it', () => {
+    expect(chatAddress(at(' https://chat.example.com/im?c=1 '), RECOVERY_VISITOR)).toMatch(/^https:\/\/chat\.example\.com\/im\?c=1&metadata=/)
+  })
+
+  it('tells the recharge chat the service account before who is asking', () => {
+    const address = rechargeChatAddress(at('https://chat.example.com/im', 'acc&1'), { name: '张晓明', tel: '1', qq: 'x' })!
+    expect(address).toMatch(/^https:\/\/chat\.example\.com\/im\?eid=acc%261&metadata=/)
+    expect(new URL(address).searchParams.get('eid')).toBe('acc&1')
+    expect(metadataOf(address)).toEqual({ name: '张晓明', tel: '1', qq: 'x' })
   })
 })

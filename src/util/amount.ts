@@ -1,6 +1,8 @@
-// Money amounts as a member types them. The field takes digits and one point and nothing else:
-// text it cannot read as an amount ("-100", "1e5", "1份500元") is refused whole rather than
-// stripped into another amount.
+// Money amounts as a member types them, and as the app adds them up. The field takes digits and
+// one point and nothing else: text it cannot read as an amount ("-100", "1e5", "1份500元") is
+// refused whole rather than stripped into another amount.
+import Big from 'big.js'
+import { asDecimal } from './read'
 
 /** Digits with at most one point, while typing ("12", "12.", ".5"). */
 const TYPING = /^\d*\.?\d*$/
@@ -22,4 +24,10 @@ export function amountProblem(amount: string): string | null {
   if (FINISHED.test(amount)) return null
   if (/\.\d{3,}$/.test(amount)) return '金额最多保留两位小数'
   return '请输入正确的金额'
+}
+
+/** A figure as a sum's part: an exact decimal not below 0; one that is negative or no amount counts as 0. */
+export function partOrZero(figure: unknown): Big {
+  const amount = asDecimal(figure)
+  return amount === null || amount.lt(0) ? new Big(0) : amount
 }

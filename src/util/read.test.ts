@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asArray, asNumber, asNumberText, asRecord, asRecords, asText } from './read'
+import { asArray, asDecimal, asDecimalText, asNumber, asRecord, asText } from './read'
 
 describe('readers of API values', () => {
   it.each([
@@ -24,14 +24,30 @@ describe('readers of API values', () => {
     expect(asRecord({ a: 1 })).toEqual({ a: 1 })
   })
 
-  it('asRecords keeps only the records of a list', () => {
-    expect(asRecords([{ id: 1 }, null, 3, 'x', [], { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }])
-    expect(asRecords('')).toEqual([])
+  it.each([
+    // Texts go into the decimal whole: a float would make the last two 12345678901234568 and 0.30000000000000004.
+    ['0.1', '0.1'], ['12345678901234567.89', '12345678901234567.89'], [' 88.8 ', '88.8'], ['-0.50', '-0.5'],
+    ['+3', '3'], ['.5', '0.5'], ['12.', '12'], ['1e3', '1000'], [0.1, '0.1'], [1e21, '1e+21'], [-2, '-2'],
+  ])('asDecimal(%j) reads %s', (input, expected) => {
+    expect(asDecimal(input)?.toString()).toBe(expected)
+  })
+
+  it.each([[''], ['  '], ['abc'], ['12abc'], ['1,000'], ['0x1F'], ['NaN'], ['Infinity'], [NaN], [Infinity], [null], [undefined], [true], [{}], [[1]]])(
+    'asDecimal(%j) is null',
+    (input) => {
+      expect(asDecimal(input)).toBeNull()
+    },
+  )
+
+  it('asDecimal adds and compares as on paper', () => {
+    expect(asDecimal('0.1')!.plus(asDecimal('0.2')!).eq('0.3')).toBe(true)
+    expect(asDecimal('100000000000000000.01')!.gt(asDecimal('100000000000000000')!)).toBe(true)
   })
 
   it.each([
-    [1234.5, '1234.5'], ['0.10', '0.10'], [0, '0'], ['NaN', ''], [null, ''], [undefined, ''], ['abc', ''], [{}, ''],
-  ])('asNumberText(%j) is %j', (input, expected) => {
-    expect(asNumberText(input)).toBe(expected)
+    [1234.5, '1234.5'], ['0.10', '0.10'], [' 0.10 ', '0.10'], [0, '0'], ['12345678901234567.89', '12345678901234567.89'],
+    [1e-7, '0.0000001'], ['1e3', '1000'], ['+5', '5'], ['NaN', ''], [null, ''], [undefined, ''], ['abc', ''], [{}, ''],
+  ])('asDecimalText(%j) is %j', (input, expected) => {
+    expect(asDecimalText(input)).toBe(expected)
   })
 })

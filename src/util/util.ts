@@ -2,21 +2,7 @@
 // taken on the decimal value the server sent, never on a binary float.
 import Big from 'big.js'
 import { platform } from '../platform'
-
-/** The value as an exact decimal, or null when it is not a finite number or numeric text. */
-function toBig(value: unknown): Big | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : null
-  if (typeof value !== 'string') return null
-  const text = value.trim()
-  if (text === '') return null
-  try {
-    return new Big(text)
-  } catch {
-    // Forms big.js does not take but that still read wholly as a number ("+5", "0x1F").
-    const n = Number(text)
-    return Number.isFinite(n) ? new Big(n) : null
-  }
-}
+import { asDecimal } from './read'
 
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
@@ -30,7 +16,7 @@ function groupThousands(digits: string): string {
  */
 export function formatMoney(value: unknown, decimals = 2): string {
   const d = Number.isInteger(decimals) && decimals > 0 ? decimals : 2
-  const amount = toBig(value)
+  const amount = asDecimal(value)
   if (amount === null) return ''
   const rounded = amount.abs().round(d, Big.roundHalfUp)
   const [whole, fraction] = rounded.toFixed(d).split('.')
@@ -45,7 +31,7 @@ export function formatMoney(value: unknown, decimals = 2): string {
  * callers decide what to show instead.
  */
 export function cutTwoDecimals(value: unknown): string | null {
-  const amount = toBig(value)
+  const amount = asDecimal(value)
   if (amount === null) return null
   // Toward zero for positives; away from zero for negatives, which is downwards.
   const cut = amount.round(2, amount.lt(0) ? Big.roundUp : Big.roundDown)

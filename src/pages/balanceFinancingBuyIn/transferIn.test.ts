@@ -10,6 +10,8 @@ describe('the transfer-in form', () => {
     ['', 300, '0'],
     [null, 300, '0'],
     [500, 123.456, '123.45'],
+    ['100000000000000000.01', '100000000000000000.02', '100000000000000000.01'],
+    [-5, 300, '0'],
   ])('"全部" with quota %o and balance %o fills %s', (quota, balance, filled) => {
     expect(allAmount(quota, balance)).toBe(filled)
   })
@@ -26,6 +28,9 @@ describe('the transfer-in form', () => {
     ['no pay password', { payPwd: '' }, '请输入支付密码'],
     ['a complete form', {}, null],
     ['the whole quota', { amount: '500' }, null],
+    // As floats the amount and the quota are one and the same number.
+    ['a cent above a large quota', { amount: '100000000000000000.01', quota: '100000000000000000' }, '可用额度不足'],
+    ['a cent below a large least amount', { amount: '99999999999999999.99', quota: '1e18', investAmount: '100000000000000000' }, '100000000000000000起申购'],
   ])('%s', (_, change, refusal) => {
     expect(transferInRefusal(form(change))).toBe(refusal)
   })

@@ -1,13 +1,13 @@
 // The transfer-in form's own rules: what "全部" fills in, and the checks that run before anything
-// is sent, in their fixed order.
+// is sent, in their fixed order. Amounts are compared as exact decimals.
 import Big from 'big.js'
-import { amountProblem } from '../../util/amount'
-import { asNumber } from '../../util/read'
+import { amountProblem, partOrZero } from '../../util/amount'
+import { asDecimal } from '../../util/read'
 
-/** The smaller of the quota and the account balance, as an amount text; an unreadable figure counts as 0. */
+/** The smaller of the quota and the account balance, as an amount text cut to two decimals. */
 export function allAmount(quota: unknown, accountBalance: unknown): string {
-  const least = Math.min(Math.max(asNumber(quota) ?? 0, 0), Math.max(asNumber(accountBalance) ?? 0, 0))
-  return new Big(least).round(2, Big.roundDown).toString()
+  const [a, b] = [partOrZero(quota), partOrZero(accountBalance)]
+  return (a.lt(b) ? a : b).round(2, Big.roundDown).toString()
 }
 
 export interface TransferInForm {
@@ -26,10 +26,10 @@ export function transferInRefusal(form: TransferInForm): string | null {
   // What the field let through while typing ("12.", "1.234") is no amount to send.
   const problem = amountProblem(form.amount)
   if (problem) return problem
-  const amount = Number(form.amount)
-  if (amount > (asNumber(form.quota) ?? 0)) return '可用额度不足'
-  const least = asNumber(form.investAmount)
-  if (least !== null && amount < least) return `${String(form.investAmount)}起申购`
+  const amount = asDecimal(form.amount)!
+  if (amount.gt(asDecimal(form.quota) ?? 0)) return '可用额度不足'
+  const least = asDecimal(form.investAmount)
+  if (least !== null && amount.lt(least)) return `${String(form.investAmount)}起申购`
   if (!form.payment) return '请输入支付方式'
   if (!form.payPwd) return '请输入支付密码'
   return null

@@ -247,6 +247,15 @@ describe('buy button and bounds', () => {
     await buyWith(page, '10')
     expect(promptShown(page)).toBe(true)
   })
+
+  it('bounds are compared as exact decimals: a cent above a large bound is above it', async () => {
+    // As floats the two are one and the same number.
+    routes[PROJECT] = project({ maxSubscribeAmount: '100000000000000000' })
+    const page = await mountPay()
+    await buyWith(page, '100000000000000000.01')
+    expect(fake().toasts).toEqual([{ message: '最大申购额100000000000000000', icon: 'none', duration: 2000 }])
+    expect(promptShown(page)).toBe(false)
+  })
 })
 
 describe('submit', () => {
