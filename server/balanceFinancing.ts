@@ -92,8 +92,10 @@ function openHolding(book: PoolBook, memberId: number, principal: number, balanc
   return holding
 }
 
+const noteOf = (issueNum: number, changeType: PoolChangeType) => `第${issueNum}期${CHANGE_NOTES[changeType]}`
+
 function change(nextId: () => number, holding: PoolHolding, changeType: PoolChangeType, balanceChange: number, at: number): PoolChange {
-  return { id: nextId(), memberId: holding.memberId, holdingId: holding.id, changeType, balanceChange, note: `第${holding.issueNum}期${CHANGE_NOTES[changeType]}`, at }
+  return { id: nextId(), memberId: holding.memberId, holdingId: holding.id, changeType, balanceChange, note: noteOf(holding.issueNum, changeType), at }
 }
 
 const POOL = areaState('balanceFinancing', seedPool)
@@ -167,12 +169,12 @@ export function holdingsOf(store: Store, member: Member) {
 
 /** The sub-balance each pay type names. */
 const PURSE = { 1: 'accountBalance', 2: 'investBalance' } as const
-/** A movement's line in the member's balance changes, as in the pool's own log. */
 const LEG = { 13: ['out', '转融池-转入'], 14: ['in', '转融池-转出'] } as const
 
-function poolLeg(holding: Pick<PoolHolding, 'issueNum' | 'balanceType'>, changeType: 13 | 14, amount: Big): Leg {
+/** A transfer-in or a take-out on the ledger: the member's line, noted as in the pool's own log. */
+function poolLeg(issueNum: number, balanceType: 1 | 2, changeType: 13 | 14, amount: Big): Leg {
   const [way, changeTypeName] = LEG[changeType]
-  return { purse: PURSE[holding.balanceType], way, amount, changeType, changeTypeName, note: `第${holding.issueNum}期${CHANGE_NOTES[changeType]}` }
+  return { purse: PURSE[balanceType], way, amount, changeType, changeTypeName, note: noteOf(issueNum, changeType) }
 }
 
 export interface PoolBuyInRequest {
@@ -194,7 +196,7 @@ export function poolBuyIn(store: Store, member: Member, req: PoolBuyInRequest): 
   accrue(store)
   const now = poolNow(store)
   const book = poolOf(store)
-  move(store, { member, payPwd: req.payPwd, legs: [poolLeg({ issueNum: nextIssue(book, member.id), balanceType: setting.payType }, 13, amount)], at: new Date(now) })
+  move(store, { member, payPwd: req.payPwd, legs: [poolLeg(nextIssue(book, member.id), setting.payType, 13, amount)], at: new Date(now) })
   const holding = openHolding(book, member.id, toYuan(amount), setting.payType, now, () => store.nextId())
   book.changes.push(change(() => store.nextId(), holding, 13, -toYuan(amount), now))
   return holding
@@ -209,7 +211,7 @@ export function poolTakeOut(store: Store, member: Member, idText: string): numbe
   if (now < holding.boughtAt + poolOf(store).setting.term * DAY_MS) throw new Refusal('锁定期内不可取出')
 
   const asset = assetOfHolding(holding)
-  move(store, { member, legs: [poolLeg(holding, 14, new Big(asset))], at: new Date(now) })
+  move(store, { member, legs: [poolLeg(holding.issueNum, holding.balanceType, 14, new Big(asset))], at: new Date(now) })
   holding.takenOutAt = now
   poolOf(store).changes.push(change(() => store.nextId(), holding, 14, asset, now))
   return asset

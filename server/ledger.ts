@@ -27,15 +27,16 @@ interface PurseRule {
   /** In the order a payment out of the purse spends them; a payment in goes to the first. */
   parts: Part[]
   book: Book
-  short: string
+  /** The refusal when the purse holds too little. */
+  tooLittle: string
 }
 
-const CASH = { book: 'balance', short: '余额不足' } as const
+const CASH = { book: 'balance', tooLittle: '余额不足' } as const
 const PURSES: Record<Purse, PurseRule> = {
   balance: { ...CASH, parts: ['investBalance', 'accountBalance'] },
   investBalance: { ...CASH, parts: ['investBalance'] },
   accountBalance: { ...CASH, parts: ['accountBalance'] },
-  point: { parts: ['point'], book: 'point', short: 'LQ点数不足' },
+  point: { parts: ['point'], book: 'point', tooLittle: 'LQ点数不足' },
 }
 
 export interface Leg {
@@ -52,6 +53,7 @@ export interface Leg {
 }
 
 export interface Movement {
+  /** Who moves: whose pay password is asked, and whose purses the legs move unless one names another. */
   member: Member
   /** The pay password as typed, when the operation asks for one; checked before anything else. */
   payPwd?: string
@@ -85,7 +87,7 @@ export function recordsOf(store: Store, memberId: number, book: Book): LedgerRec
     .sort((a, b) => b.time.localeCompare(a.time) || b.id - a.id)
 }
 
-export function checkPayPassword(member: Member, typed: string): void {
+function checkPayPassword(member: Member, typed: string): void {
   if (!typed) throw new Refusal('请输入支付密码')
   if (!verifySecret(typed, member.payPwdHash)) throw new Refusal('支付密码错误')
 }
@@ -114,7 +116,7 @@ export function move(store: Store, movement: Movement): LedgerRecord[] {
     const f = figuresOf(leg.member ?? movement.member)
     if (leg.way === 'in') f[rule.parts[0]] = f[rule.parts[0]].plus(leg.amount)
     else {
-      if (leg.amount.gt(rule.parts.reduce((sum, part) => sum.plus(held(f[part])), new Big(0)))) throw new Refusal(rule.short)
+      if (leg.amount.gt(rule.parts.reduce((sum, part) => sum.plus(held(f[part])), new Big(0)))) throw new Refusal(rule.tooLittle)
       let left = leg.amount
       for (const part of rule.parts) {
         const taken = left.lt(held(f[part])) ? left : held(f[part])
