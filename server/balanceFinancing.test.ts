@@ -73,8 +73,9 @@ describe('transfer into the pool', () => {
     ['a wrong pay password', { buyInAmount: '500', payPwd: '654321' }, '支付密码错误'],
     ['more than the paying balance holds', { buyInAmount: '500' }, '余额不足', (s) => { s.members[0].accountBalance = 499.99 }],
   ])('refuses %s and changes nothing', async (_, fields, msg, prepare) => {
-    const { buyIn, store, holdings } = await setup(prepare)
-    await holdings()
+    const { buyIn, store } = await setup(prepare)
+    // A day's rewards are due but not yet credited: a refusal credits none of them either.
+    poolOf(store).aheadMs += DAY
     const before = snapshot(store)
     expect(await buyIn(fields)).toEqual({ code: 500, msg, data: null })
     expect(snapshot(store)).toBe(before)

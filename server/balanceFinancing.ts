@@ -193,10 +193,11 @@ export function poolBuyIn(store: Store, member: Member, req: PoolBuyInRequest): 
   const type = String(setting.payType)
   if (req.balanceType.trim() !== type || req.payType.trim() !== type) throw new Refusal('请选择正确的支付方式')
 
-  accrue(store)
   const now = poolNow(store)
   const book = poolOf(store)
   move(store, { member, payPwd: req.payPwd, legs: [poolLeg(nextIssue(book, member.id), setting.payType, 13, amount)], at: new Date(now) })
+  // Rewards due until now are credited before the new holding starts; a refusal credits none.
+  accrue(store)
   const holding = openHolding(book, member.id, toYuan(amount), setting.payType, now, () => store.nextId())
   book.changes.push(change(() => store.nextId(), holding, 13, -toYuan(amount), now))
   return holding
