@@ -3,7 +3,7 @@ import Big from 'big.js'
 import { describe, expect, it } from 'vitest'
 import { seed } from './fixture'
 import { ledgerOf, move, recordsOf, type Leg, type Purse } from './ledger'
-import { Store } from './store'
+import { Store, type Member } from './store'
 
 const NOW = new Date(2026, 5, 15, 10, 0, 0)
 const RIGHT = '123456'
@@ -23,7 +23,7 @@ const leg = (purse: Purse, way: 'out' | 'in', amount: string, changeType = 3): L
   note: '测试',
 })
 
-const figures = ({ balance, investBalance, accountBalance, point }: Store['members'][number]) => ({ balance, investBalance, accountBalance, point })
+const figures = ({ balance, investBalance, accountBalance, point }: Member) => ({ balance, investBalance, accountBalance, point })
 
 // The demo member starts with balance 100000 = investBalance 40000 + accountBalance 60000, and 1250.5 points.
 describe('a movement on the ledger', () => {
@@ -44,19 +44,21 @@ describe('a movement on the ledger', () => {
     expect(recordsOf(store, 1, record.book)).toEqual([record])
   })
 
-  it.each<[string, string | undefined, Leg[], string]>([
+  it.each<[string, string | undefined, Leg[], string, Partial<Member>?]>([
     ['no pay password', '', [leg('balance', 'out', '100')], '请输入支付密码'],
     ['a wrong pay password', '654321', [leg('balance', 'out', '100')], '支付密码错误'],
     ['a wrong pay password before too little balance', '654321', [leg('balance', 'out', '200000')], '支付密码错误'],
     ['more than the cash balance holds', RIGHT, [leg('balance', 'out', '100000.01')], '余额不足'],
     ['more than the part it names holds, though the balance holds it', RIGHT, [leg('accountBalance', 'out', '60000.01')], '余额不足'],
+    ['more than the cash balance shows, though its parts hold it', RIGHT, [leg('balance', 'out', '500')], '余额不足', { balance: 499.99 }],
     ['more points than held', undefined, [leg('point', 'out', '1250.51')], 'LQ点数不足'],
     ['an amount of zero', RIGHT, [leg('balance', 'out', '0')], '金额有误'],
     ['a negative amount', RIGHT, [leg('balance', 'in', '-5')], '金额有误'],
     ['an amount of three decimals', RIGHT, [leg('balance', 'in', '1.005')], '金额有误'],
     ['a second leg that cannot be paid', RIGHT, [leg('balance', 'out', '100'), leg('point', 'out', '99999')], 'LQ点数不足'],
-  ])('refuses %s and changes nothing', (_, payPwd, legs, msg) => {
+  ])('refuses %s and changes nothing', (_, payPwd, legs, msg, set) => {
     const { store, demo } = setup()
+    Object.assign(demo, set)
     const before = JSON.stringify({ members: store.members, ledger: ledgerOf(store) })
     expect(() => move(store, { member: demo, payPwd, legs })).toThrow(msg)
     expect(JSON.stringify({ members: store.members, ledger: ledgerOf(store) })).toBe(before)

@@ -116,7 +116,10 @@ export function move(store: Store, movement: Movement): LedgerRecord[] {
     const f = figuresOf(leg.member ?? movement.member)
     if (leg.way === 'in') f[rule.parts[0]] = f[rule.parts[0]].plus(leg.amount)
     else {
-      if (leg.amount.gt(rule.parts.reduce((sum, part) => sum.plus(held(f[part])), new Big(0)))) throw new Refusal(rule.tooLittle)
+      const parts = rule.parts.reduce((sum, part) => sum.plus(held(f[part])), new Big(0))
+      // The cash balance as a whole pays no more than it shows, should a control have set it apart from its parts.
+      const payable = leg.purse === 'balance' && f.balance.lt(parts) ? held(f.balance) : parts
+      if (leg.amount.gt(payable)) throw new Refusal(rule.tooLittle)
       let left = leg.amount
       for (const part of rule.parts) {
         const taken = left.lt(held(f[part])) ? left : held(f[part])
