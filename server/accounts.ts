@@ -1,8 +1,8 @@
 // The accounts side of the sandbox: image codes, the registration setting, the rules of account
-// fields, and the real-name verification records. Its state lives on the store (`store.accounts`)
-// and is rebuilt with it on reset.
+// fields, and the real-name verification records. Its state is its own (`accountsOf(store)`),
+// seeded afresh after every reset of the store.
 import { randomInt, randomUUID } from 'node:crypto'
-import type { Member } from './store'
+import { areaState, type Store } from './store'
 
 /** A real-name submission as the member sent it; pictures are sandbox paths ("/uploads/<id>"). */
 export interface Verification {
@@ -28,7 +28,7 @@ export interface AccountsState {
   updatePackage: UpdatePackageKind
 }
 
-export function accountsSeed(): AccountsState {
+function accountsSeed(): AccountsState {
   return {
     captchas: new Map(),
     lastCaptcha: null,
@@ -40,6 +40,9 @@ export function accountsSeed(): AccountsState {
     updatePackage: 'webpage',
   }
 }
+
+const ACCOUNTS = areaState('accounts', accountsSeed)
+export const accountsOf = (store: Store): AccountsState => store.stateOf(ACCOUNTS)
 
 export const CAPTCHA_TTL_MS = 5 * 60 * 1000
 // No 0/O, 1/I/L: characters a member cannot tell apart on a small picture.
@@ -95,23 +98,5 @@ export function newInviteCode(taken: (code: string) => boolean): string {
   for (;;) {
     const code = 'LV' + Array.from({ length: 4 }, () => INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]).join('')
     if (!taken(code)) return code
-  }
-}
-
-/** A member as registration creates one: nothing verified, nothing held. */
-export function newMember(fields: Pick<Member, 'id' | 'userName' | 'loginPwdHash' | 'payPwdHash' | 'inviteCode' | 'inviterId'>): Member {
-  return {
-    ...fields,
-    realName: '',
-    authenticationState: '1',
-    balance: 0,
-    accountBalance: 0,
-    investBalance: 0,
-    ipBalance: 0,
-    point: 0,
-    memberLevelNum: 0,
-    communityLevelNum: 0,
-    walletAddress: '',
-    chainType: '',
   }
 }

@@ -14,12 +14,11 @@ import { fail, Refusal, refuse } from './envelope'
 import { accountControlRoutes } from './routes/accountControls'
 import { accountsOutsideRoutes } from './routes/accountsOutside'
 import { appVersionRoutes } from './routes/appVersion'
-import { balanceFinancingRoutes, balanceFinancingSettingRoutes } from './routes/balanceFinancing'
+import { balanceFinancingRoutes } from './routes/balanceFinancing'
 import { buyInRecordRoutes } from './routes/buyInRecord'
 import { centralBankRateRoutes } from './routes/centralBankRate'
 import { configSourceRoutes, DEAD_SERVER_PATH, deadServerRoutes } from './routes/configSources'
 import { couponRoutes } from './routes/coupon'
-import { customerServiceSettingRoutes } from './routes/customerService'
 import { dictconfigRoutes } from './routes/dictconfig'
 import { economicIndicatorsRoutes } from './routes/economicIndicators'
 import { financialProjectRoutes } from './routes/financialProject'
@@ -33,11 +32,13 @@ import { outsideRoutes } from './routes/outside'
 import { personalMsgRoutes } from './routes/personalMsg'
 import { REGISTER_PATHS, registerRoutes } from './routes/register'
 import { sandboxControlRoutes, type ChaosSwitch } from './routes/sandboxControl'
+import { settingRoutes } from './routes/setting'
 import { staticContentRoutes } from './routes/staticContent'
 import { stockQuoteRoutes } from './routes/stockQuote'
 import { storageRoutes, uploadedFileRoutes } from './routes/storage'
 import { cipherSettingsFromEnvironment, REPO_ROOT } from './settings'
 import { staticHandler } from './static'
+import { seed } from './fixture'
 import { Store } from './store'
 import { wait } from './wait'
 
@@ -70,7 +71,7 @@ const API_AREAS: Area[] = [
   ['/coupon', couponRoutes],
   ['/buyInRecord', buyInRecordRoutes],
   ['/balanceFinancing', balanceFinancingRoutes],
-  ['/setting', balanceFinancingSettingRoutes],
+  ['/setting', settingRoutes],
   ['/memberBalanceChangeLog', memberBalanceChangeLogRoutes],
   ['/memberLevel', memberLevelRoutes],
   ['/notice', noticeRoutes],
@@ -80,7 +81,6 @@ const API_AREAS: Area[] = [
   ['/staticContent', staticContentRoutes],
   ['/economicIndicators', economicIndicatorsRoutes],
   ['/stockQuote', stockQuoteRoutes],
-  ['/setting', customerServiceSettingRoutes],
 ]
 /** Endpoints at the top level of the API. */
 const API_ROOT_PATHS = ['/login', '/logout', '/sendForgetPwdVerificationCode', '/forgetPwdUpdate', ...REGISTER_PATHS]
@@ -93,7 +93,7 @@ const controlsByDefault = () => process.env.SANDBOX_CONTROLS !== '0' && process.
 
 export function createSandbox(options: SandboxOptions = {}) {
   const log = options.log ?? ((line: string) => console.log(line))
-  const store = new Store(options.now)
+  const store = new Store(seed, options.now)
   const shutdown = new AbortController()
   const given = options.key || options.iv ? { key: options.key, iv: options.iv } : cipherSettingsFromEnvironment()
   const cipher = validCipherSettings(given) ? given : null

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { poolOf } from './balanceFinancing'
+import { ledgerOf } from './ledger'
 import type { Store } from './store'
 import { testSandbox } from './testSupport'
 
@@ -33,7 +35,7 @@ async function setup(prepare?: (store: Store) => void) {
 }
 
 /** What a refused operation must leave untouched. */
-const snapshot = (store: Store) => JSON.stringify({ members: store.members, pool: { ...store.pool, limits: [...store.pool.limits] }, changes: store.balanceChanges })
+const snapshot = (store: Store) => JSON.stringify({ members: store.members, pool: { ...poolOf(store), limits: [...poolOf(store).limits] }, changes: ledgerOf(store) })
 
 describe('the pool as seeded', () => {
   it('holds one holding in each lock-in state, newest first, with its rewards credited per day', async () => {
@@ -63,7 +65,7 @@ describe('transfer into the pool', () => {
     ['three decimals', { buyInAmount: '100.005' }, '请输入正确的转入金额'],
     ['a negative amount', { buyInAmount: '-200' }, '请输入正确的转入金额'],
     ['more than the quota', { buyInAmount: '37700.01' }, '可用额度不足'],
-    ['more than the quota and below the least', { buyInAmount: '50' }, '可用额度不足', (s) => { s.pool.limits.set(1, 12_300) }],
+    ['more than the quota and below the least', { buyInAmount: '50' }, '可用额度不足', (s) => { poolOf(s).limits.set(1, 12_300) }],
     ['less than the least amount', { buyInAmount: '99.99' }, '100起申购'],
     ['another balance than the setting names', { buyInAmount: '500', balanceType: '2', payType: '2' }, '请选择正确的支付方式'],
     ['no means of payment', { buyInAmount: '500', balanceType: '', payType: '' }, '请选择正确的支付方式'],
@@ -71,8 +73,9 @@ describe('transfer into the pool', () => {
     ['a wrong pay password', { buyInAmount: '500', payPwd: '654321' }, '支付密码错误'],
     ['more than the paying balance holds', { buyInAmount: '500' }, '余额不足', (s) => { s.members[0].accountBalance = 499.99 }],
   ])('refuses %s and changes nothing', async (_, fields, msg, prepare) => {
-    const { buyIn, store, holdings } = await setup(prepare)
-    await holdings()
+    const { buyIn, store } = await setup(prepare)
+    // A day's rewards are due but not yet credited: a refusal credits none of them either.
+    poolOf(store).aheadMs += DAY
     const before = snapshot(store)
     expect(await buyIn(fields)).toEqual({ code: 500, msg, data: null })
     expect(snapshot(store)).toBe(before)
@@ -128,7 +131,7 @@ describe('the lock-in, the daily reward and the take-out', () => {
 
   it("refuses another member's holding", async () => {
     const { store, login, post } = await setup()
-    const mine = store.pool.holdings.find((h) => h.issueNum === 1)!
+    const mine = poolOf(store).holdings.find((h) => h.issueNum === 1)!
     const other = await login('13900139000')
     expect(await post('/balanceFinancing/takeOut', { id: String(mine.id) }, other)).toMatchObject({ msg: '记录不存在' })
     expect(mine.takenOutAt).toBeNull()

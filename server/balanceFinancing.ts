@@ -1,12 +1,13 @@
 // Balance financing ("转融池", LMA): the pool's setting, each member's quota, the holdings with
 // their lock-in, the daily reward, transfer-in and take-out. The pool keeps its own clock, which a
 // control can move forward, so a lock-in of days can run out in a test without ending logins or
-// coupons on the store's clock.
+// coupons on the store's clock. Its state is its own (`poolOf(store)`); the money that enters and
+// leaves it moves on the ledger.
 import Big from 'big.js'
 import { Refusal } from './envelope'
+import { move, type Leg } from './ledger'
 import { parseAmount, toYuan } from './money'
-import { verifySecret } from './secrets'
-import type { Member, Store } from './store'
+import { areaState, type Member, type Store } from './store'
 import { DAY_MS, addMs, formatDate, formatDateTime } from './time'
 
 export interface PoolSetting {
@@ -63,7 +64,9 @@ export const CHANGE_NOTES: Record<PoolChangeType, string> = { 13: '转入', 14: 
 
 const DEFAULT_LIMIT = 50_000
 
-export function seedPool(now: Date, nextId: () => number): PoolBook {
+function seedPool(store: Store): PoolBook {
+  const now = store.clock()
+  const nextId = () => store.nextId()
   const book: PoolBook = {
     setting: { term: 7, rate: 0.5, investAmount: 100, payType: 1 },
     aheadMs: 0,
@@ -81,24 +84,30 @@ export function seedPool(now: Date, nextId: () => number): PoolBook {
   return book
 }
 
+const nextIssue = (book: PoolBook, memberId: number) => Math.max(0, ...book.holdings.filter((h) => h.memberId === memberId).map((h) => h.issueNum)) + 1
+
 function openHolding(book: PoolBook, memberId: number, principal: number, balanceType: 1 | 2, boughtAt: number, nextId: () => number): PoolHolding {
-  const issueNum = Math.max(0, ...book.holdings.filter((h) => h.memberId === memberId).map((h) => h.issueNum)) + 1
-  const holding: PoolHolding = { id: nextId(), memberId, issueNum, principal, income: 0, daysCredited: 0, boughtAt, balanceType, takenOutAt: null }
+  const holding: PoolHolding = { id: nextId(), memberId, issueNum: nextIssue(book, memberId), principal, income: 0, daysCredited: 0, boughtAt, balanceType, takenOutAt: null }
   book.holdings.push(holding)
   return holding
 }
 
+const noteOf = (issueNum: number, changeType: PoolChangeType) => `第${issueNum}期${CHANGE_NOTES[changeType]}`
+
 function change(nextId: () => number, holding: PoolHolding, changeType: PoolChangeType, balanceChange: number, at: number): PoolChange {
-  return { id: nextId(), memberId: holding.memberId, holdingId: holding.id, changeType, balanceChange, note: `第${holding.issueNum}期${CHANGE_NOTES[changeType]}`, at }
+  return { id: nextId(), memberId: holding.memberId, holdingId: holding.id, changeType, balanceChange, note: noteOf(holding.issueNum, changeType), at }
 }
 
+const POOL = areaState('balanceFinancing', seedPool)
+export const poolOf = (store: Store): PoolBook => store.stateOf(POOL)
+
 export function poolNow(store: Store): number {
-  return store.clock().getTime() + store.pool.aheadMs
+  return store.clock().getTime() + poolOf(store).aheadMs
 }
 
 /** Credits every whole day of reward that has passed on the pool's clock, one change record per day. */
 export function accrue(store: Store): void {
-  const book = store.pool
+  const book = poolOf(store)
   const now = poolNow(store)
   for (const h of book.holdings) {
     if (h.takenOutAt !== null) continue
@@ -112,7 +121,7 @@ export function accrue(store: Store): void {
   }
 }
 
-const held = (store: Store, memberId: number) => store.pool.holdings.filter((h) => h.memberId === memberId && h.takenOutAt === null)
+const held = (store: Store, memberId: number) => poolOf(store).holdings.filter((h) => h.memberId === memberId && h.takenOutAt === null)
 const assetOfHolding = (h: PoolHolding) => toYuan(new Big(h.principal).plus(h.income))
 const sum = (values: number[]) => toYuan(values.reduce((s, v) => s.plus(v), new Big(0)))
 const sameDay = (a: number, b: number) => formatDate(new Date(a)) === formatDate(new Date(b))
@@ -120,7 +129,7 @@ const sameDay = (a: number, b: number) => formatDate(new Date(a)) === formatDate
 export function assetOf(store: Store, member: Member) {
   accrue(store)
   const now = poolNow(store)
-  const rewards = store.pool.changes.filter((c) => c.memberId === member.id && c.changeType === 15)
+  const rewards = poolOf(store).changes.filter((c) => c.memberId === member.id && c.changeType === 15)
   return {
     totalAsset: sum(held(store, member.id).map(assetOfHolding)),
     totalIncome: sum(rewards.map((c) => c.balanceChange)),
@@ -130,7 +139,7 @@ export function assetOf(store: Store, member: Member) {
 
 /** What the member may still transfer in: the limit less the principal held. */
 export function quotaOf(store: Store, member: Member): number {
-  const limit = store.pool.limits.get(member.id) ?? DEFAULT_LIMIT
+  const limit = poolOf(store).limits.get(member.id) ?? DEFAULT_LIMIT
   const inPool = sum(held(store, member.id).map((h) => h.principal))
   return Math.max(0, toYuan(new Big(limit).minus(inPool)))
 }
@@ -139,12 +148,12 @@ export function quotaOf(store: Store, member: Member): number {
 export function holdingsOf(store: Store, member: Member) {
   accrue(store)
   const now = poolNow(store)
-  const termMs = store.pool.setting.term * DAY_MS
+  const termMs = poolOf(store).setting.term * DAY_MS
   return held(store, member.id)
     .sort((a, b) => b.boughtAt - a.boughtAt || b.issueNum - a.issueNum)
     .map((h) => {
       const msLeft = Math.max(0, Math.ceil(h.boughtAt + termMs - now))
-      const rewardsToday = store.pool.changes.filter((c) => c.holdingId === h.id && c.changeType === 15 && sameDay(c.at, now))
+      const rewardsToday = poolOf(store).changes.filter((c) => c.holdingId === h.id && c.changeType === 15 && sameDay(c.at, now))
       return {
         id: h.id,
         issueNum: h.issueNum,
@@ -158,18 +167,14 @@ export function holdingsOf(store: Store, member: Member) {
     })
 }
 
-const BALANCE_FIELD = { 1: 'accountBalance', 2: 'investBalance' } as const
+/** The sub-balance each pay type names. */
+const PURSE = { 1: 'accountBalance', 2: 'investBalance' } as const
+const LEG = { 13: ['out', '转融池-转入'], 14: ['in', '转融池-转出'] } as const
 
-function moveBalance(member: Member, balanceType: 1 | 2, delta: Big): void {
-  const field = BALANCE_FIELD[balanceType]
-  member[field] = toYuan(new Big(member[field]).plus(delta))
-  member.balance = toYuan(new Big(member.balance).plus(delta))
-}
-
-/** Enters a movement in the pool's log and, as it reaches or leaves the balance, in the member's. */
-function logMovement(store: Store, member: Member, kind: 'balanceFinancingBuyIn' | 'balanceFinancingTakeOut', record: PoolChange): void {
-  store.pool.changes.push(record)
-  store.balanceChanges.push({ id: store.nextId(), memberId: member.id, kind, amount: record.balanceChange, balanceAfter: member.balance, time: formatDateTime(new Date(record.at)), remark: record.note })
+/** A transfer-in or a take-out on the ledger: the member's line, noted as in the pool's own log. */
+function poolLeg(issueNum: number, balanceType: 1 | 2, changeType: 13 | 14, amount: Big): Leg {
+  const [way, changeTypeName] = LEG[changeType]
+  return { purse: PURSE[balanceType], way, amount, changeType, changeTypeName, note: noteOf(issueNum, changeType) }
 }
 
 export interface PoolBuyInRequest {
@@ -180,51 +185,50 @@ export interface PoolBuyInRequest {
 }
 
 export function poolBuyIn(store: Store, member: Member, req: PoolBuyInRequest): PoolHolding {
-  const { setting } = store.pool
+  const { setting } = poolOf(store)
   const amount = parseAmount(req.buyInAmount.trim())
   if (!amount) throw new Refusal('请输入正确的转入金额')
   if (amount.gt(quotaOf(store, member))) throw new Refusal('可用额度不足')
   if (amount.lt(setting.investAmount)) throw new Refusal(`${setting.investAmount}起申购`)
   const type = String(setting.payType)
   if (req.balanceType.trim() !== type || req.payType.trim() !== type) throw new Refusal('请选择正确的支付方式')
-  if (!req.payPwd) throw new Refusal('请输入支付密码')
-  if (!verifySecret(req.payPwd, member.payPwdHash)) throw new Refusal('支付密码错误')
-  if (amount.gt(member[BALANCE_FIELD[setting.payType]])) throw new Refusal('余额不足')
 
-  accrue(store)
   const now = poolNow(store)
-  moveBalance(member, setting.payType, amount.times(-1))
-  const holding = openHolding(store.pool, member.id, toYuan(amount), setting.payType, now, () => store.nextId())
-  logMovement(store, member, 'balanceFinancingBuyIn', change(() => store.nextId(), holding, 13, -toYuan(amount), now))
+  const book = poolOf(store)
+  move(store, { member, payPwd: req.payPwd, legs: [poolLeg(nextIssue(book, member.id), setting.payType, 13, amount)], at: new Date(now) })
+  // Rewards due until now are credited before the new holding starts; a refusal credits none.
+  accrue(store)
+  const holding = openHolding(book, member.id, toYuan(amount), setting.payType, now, () => store.nextId())
+  book.changes.push(change(() => store.nextId(), holding, 13, -toYuan(amount), now))
   return holding
 }
 
 export function poolTakeOut(store: Store, member: Member, idText: string): number {
-  const holding = store.pool.holdings.find((h) => String(h.id) === idText.trim() && h.memberId === member.id)
+  const holding = poolOf(store).holdings.find((h) => String(h.id) === idText.trim() && h.memberId === member.id)
   if (!holding) throw new Refusal('记录不存在')
   if (holding.takenOutAt !== null) throw new Refusal('该笔已取出')
   accrue(store)
   const now = poolNow(store)
-  if (now < holding.boughtAt + store.pool.setting.term * DAY_MS) throw new Refusal('锁定期内不可取出')
+  if (now < holding.boughtAt + poolOf(store).setting.term * DAY_MS) throw new Refusal('锁定期内不可取出')
 
   const asset = assetOfHolding(holding)
+  move(store, { member, legs: [poolLeg(holding.issueNum, holding.balanceType, 14, new Big(asset))], at: new Date(now) })
   holding.takenOutAt = now
-  moveBalance(member, holding.balanceType, new Big(asset))
-  logMovement(store, member, 'balanceFinancingTakeOut', change(() => store.nextId(), holding, 14, asset, now))
+  poolOf(store).changes.push(change(() => store.nextId(), holding, 14, asset, now))
   return asset
 }
 
 /** The member's change records, newest first. */
 export function changesOf(store: Store, member: Member, changeType: string) {
   accrue(store)
-  return store.pool.changes
+  return poolOf(store).changes
     .filter((c) => c.memberId === member.id && (!changeType || String(c.changeType) === changeType))
     .sort((a, b) => b.at - a.at || b.id - a.id)
     .map((c) => ({ id: c.id, changeType: c.changeType, balanceChange: c.balanceChange, note: c.note, changeTime: formatDateTime(new Date(c.at)) }))
 }
 
 export function advancePoolClock(store: Store, ms: number): Date {
-  store.pool.aheadMs += ms
+  poolOf(store).aheadMs += ms
   accrue(store)
-  return addMs(store.clock(), store.pool.aheadMs)
+  return addMs(store.clock(), poolOf(store).aheadMs)
 }

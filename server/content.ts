@@ -1,5 +1,7 @@
 // Texts the platform edits on its server: personal messages, static contents by title and the
-// about-us videos. Seeded afresh on every reset, with times relative to the moment of the reset.
+// about-us videos. The area's own state (`contentOf(store)`), seeded afresh after every reset of
+// the store, with times relative to that moment.
+import { areaState, type Store } from './store'
 import { DAY_MS, addMs, formatDateTime } from './time'
 
 /** "1": system notices, "2": reminders; the app asks for one kind at a time. */
@@ -70,9 +72,11 @@ function aboutVideos(): AboutVideo[] {
   ]
 }
 
-export function contentSeed(now: Date): ContentData {
+const CONTENT = areaState('content', (store): ContentData => {
+  const now = store.clock()
   return { messages: messages(now), staticContents: staticContents(), aboutVideos: aboutVideos() }
-}
+})
+export const contentOf = (store: Store): ContentData => store.stateOf(CONTENT)
 
 /** The still shown before the about-us film starts. */
 export function aboutPoster(): string {

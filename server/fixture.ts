@@ -1,15 +1,16 @@
 // The sandbox's seed: two members, the catalogue, coupons, levels and content. Every reset
-// builds it afresh, with dates relative to the moment of the reset.
+// builds it afresh, with dates relative to the moment of the reset. (The areas that own their
+// state seed it themselves: accounts.ts, balanceFinancing.ts, content.ts, market.ts, ledger.ts.)
 import { seedHash } from './secrets'
 import { DAY_MS, addMs, formatDate, formatDateTime } from './time'
-import type { BuyIn, Coupon, Member, Project, Seed } from './store'
+import { newMember, type BuyIn, type Coupon, type Member, type Project, type Seed } from './store'
 
 export const DEMO = { userName: '13800138000', loginPwd: 'Lunavo123', payPwd: '123456' }
 export const UNVERIFIED = { userName: '13900139000', loginPwd: 'Lunavo123', payPwd: '654321' }
 
 function members(): Member[] {
   return [
-    {
+    newMember({
       id: 1,
       userName: DEMO.userName,
       loginPwdHash: seedHash(DEMO.loginPwd),
@@ -26,25 +27,17 @@ function members(): Member[] {
       communityLevelNum: 3,
       walletAddress: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
       chainType: 'TRC20',
-    },
-    {
+    }),
+    newMember({
       id: 2,
       userName: UNVERIFIED.userName,
       loginPwdHash: seedHash(UNVERIFIED.loginPwd),
       payPwdHash: seedHash(UNVERIFIED.payPwd),
       inviteCode: 'LV3M7P',
-      realName: '',
-      authenticationState: '1',
       balance: 5000,
       accountBalance: 3000,
       investBalance: 2000,
-      ipBalance: 0,
-      point: 0,
-      memberLevelNum: 0,
-      communityLevelNum: 0,
-      walletAddress: '',
-      chainType: '',
-    },
+    }),
   ]
 }
 

@@ -1,6 +1,7 @@
 // Market data of the sandbox: indicator types and their readings, the two price indices, and
 // chart points per stock and period drawn as seeded random walks, so a chart is the same on
 // every call while looking like a market.
+import { areaState, type Store } from './store'
 import { DAY_MS, formatDateTime } from './time'
 
 export interface IndicatorType {
@@ -220,3 +221,7 @@ export interface MarketState {
 }
 
 export const marketSeed = (): MarketState => ({ chartMode: 'ok' })
+
+const MARKET = areaState('market', marketSeed)
+/** The market area's own state on the store, seeded afresh after every reset. */
+export const marketOf = (store: Store): MarketState => store.stateOf(MARKET)

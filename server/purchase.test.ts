@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { ledgerOf } from './ledger'
 import type { Store } from './store'
 import { testSandbox } from './testSupport'
 
@@ -21,7 +22,7 @@ function setup(prepare?: (store: Store) => void) {
 
 /** What a refused purchase must leave untouched. */
 function snapshot(store: Store) {
-  return JSON.stringify({ members: store.members, coupons: store.coupons, buyIns: store.buyIns, projects: store.projects, changes: store.balanceChanges })
+  return JSON.stringify({ members: store.members, coupons: store.coupons, buyIns: store.buyIns, projects: store.projects, changes: ledgerOf(store) })
 }
 
 const priorBuyIn = (projectId: number, amount: number) => (store: Store) => {
@@ -46,7 +47,7 @@ describe('buying into a project', () => {
     ['a level below the requirement', { financialProjectId: '103', buyInAmount: '5000' }, '该产品需VIP4及以上等级'],
     ['the purchase count reached', { financialProjectId: '104', buyInAmount: '100' }, '该产品限购1次，您已达上限', priorBuyIn(104, 100)],
     ['the purchase limit amount passed', { financialProjectId: '101', buyInAmount: '200' }, '该产品限购金额100000元，您还可申购100元', priorBuyIn(101, 99_900)],
-    ['too little balance', { financialProjectId: '101', buyInAmount: '1000' }, '余额不足，请先充值', (s) => { s.members[0].balance = 999.99 }],
+    ['too little balance', { financialProjectId: '101', buyInAmount: '1000' }, '余额不足', (s) => { s.members[0].balance = 999.99 }],
     ['a coupon that does not exist', { financialProjectId: '101', buyInAmount: '1000', cashCouponId: '99999' }, '现金券不存在'],
     ["another member's coupon", { financialProjectId: '101', buyInAmount: '1000', cashCouponId: '208' }, '现金券不存在'],
     ['a used coupon', { financialProjectId: '101', buyInAmount: '1000', cashCouponId: '206' }, '该优惠券已使用'],

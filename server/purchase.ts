@@ -1,10 +1,11 @@
-// Buying into a project: every rule a real server applies, then one transaction on the store.
+// Buying into a project: every rule a real server applies, then the payment on the ledger, then
+// the purchase's own records, which cannot refuse.
 import Big from 'big.js'
 import { released, remainingAmount, soldOut } from './catalogue'
 import { couponExpired } from './coupons'
 import { Refusal } from './envelope'
+import { move } from './ledger'
 import { parseAmount, toYuan } from './money'
-import { verifySecret } from './secrets'
 import type { BuyIn, Coupon, Member, Project, Store } from './store'
 import { formatDate, formatDateTime } from './time'
 
@@ -32,22 +33,11 @@ function usableCoupon(store: Store, idText: string, type: '1' | '2', member: Mem
   return coupon
 }
 
-/** Takes a payment from the balance and keeps its two sub-balances summing to it:
- *  the account balance first, the redeemable balance for the rest. */
-function debit(member: Member, payable: Big): void {
-  const fromInvest = payable.gt(member.investBalance) ? new Big(Math.max(member.investBalance, 0)) : payable
-  member.investBalance = toYuan(new Big(member.investBalance).minus(fromInvest))
-  member.accountBalance = toYuan(new Big(member.accountBalance).minus(payable.minus(fromInvest)))
-  member.balance = toYuan(new Big(member.balance).minus(payable))
-}
-
 export function buyIn(store: Store, member: Member, req: BuyInRequest): BuyIn {
   const project = store.projects.find((x) => String(x.id) === req.financialProjectId.trim())
   if (!project) throw new Refusal('产品不存在')
   const amount = parseAmount(req.buyInAmount.trim())
   if (!amount) throw new Refusal('请输入正确的申购金额')
-  if (!req.payPwd) throw new Refusal('请输入支付密码')
-  if (!verifySecret(req.payPwd, member.payPwdHash)) throw new Refusal('支付密码错误')
   if (member.authenticationState !== '3') throw new Refusal('请先完成实名认证')
 
   const now = store.clock()
@@ -69,14 +59,15 @@ export function buyIn(store: Store, member: Member, req: BuyInRequest): BuyIn {
   const interest = usableCoupon(store, req.additionalRateCouponId.trim(), '2', member, project, amount)
   const cashValue = new Big(cash?.cashValue ?? 0)
   const payable = amount.gt(cashValue) ? amount.minus(cashValue) : new Big(0)
-  if (payable.gt(member.balance)) throw new Refusal('余额不足，请先充值')
+  // The pay password and the balance; a purchase its coupons pay in full moves no money.
+  const payment = { purse: 'balance', way: 'out', amount: payable, changeType: 3, changeTypeName: '申购产品', note: `申购${project.projectName}` } as const
+  move(store, { member, payPwd: req.payPwd, legs: payable.gt(0) ? [payment] : [], at: now })
 
-  // Everything is checked: from here on nothing can refuse, so the store never holds half a purchase.
+  // The payment is made: from here on nothing can refuse, so the store never holds half a purchase.
   const levelRate = store.levelOf(member)?.additionalRate ?? 0
   const couponRate = interest?.additionalRate ?? 0
   const totalRate = new Big(project.rate).plus(levelRate).plus(couponRate)
   const time = formatDateTime(now)
-  debit(member, payable)
   for (const coupon of [cash, interest]) {
     if (!coupon) continue
     coupon.used = true
@@ -107,14 +98,5 @@ export function buyIn(store: Store, member: Member, req: BuyInRequest): BuyIn {
     contractDate: formatDate(now),
   }
   store.buyIns.push(record)
-  store.balanceChanges.push({
-    id: store.nextId(),
-    memberId: member.id,
-    kind: 'buyIn',
-    amount: -toYuan(payable),
-    balanceAfter: member.balance,
-    time,
-    remark: `申购${project.projectName}`,
-  })
   return record
 }

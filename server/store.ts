@@ -1,10 +1,8 @@
-// The sandbox's one in-memory store, seeded from the fixture and reset to it on demand.
+// The sandbox's one in-memory store: the members and the platform's records, seeded from the seed
+// it is given and reset to it on demand, and one slot for the state of each API area. The areas
+// (accounts, the pool, the ledger, content, market) define their state and its seed themselves and
+// reach it through `stateOf`; the store imports none of them.
 import { randomUUID } from 'node:crypto'
-import { accountsSeed, type AccountsState } from './accounts'
-import { contentSeed, type ContentData } from './content'
-import { seedPool, type PoolBook } from './balanceFinancing'
-import { seed } from './fixture'
-import { marketSeed, type MarketState } from './market'
 
 export type RealNameState = '1' | '2' | '3'
 
@@ -29,6 +27,27 @@ export interface Member {
   chainType: string
   /** The member whose invitation code this one registered with: the team it joined. */
   inviterId?: number | null
+}
+
+/** What makes a member who they are; everything else starts as registration leaves it. */
+export type MemberIdentity = Pick<Member, 'id' | 'userName' | 'loginPwdHash' | 'payPwdHash' | 'inviteCode'>
+
+/** A member as registration creates one: nothing verified, nothing held; `fields` override that. */
+export function newMember(fields: MemberIdentity & Partial<Member>): Member {
+  return {
+    realName: '',
+    authenticationState: '1',
+    balance: 0,
+    accountBalance: 0,
+    investBalance: 0,
+    ipBalance: 0,
+    point: 0,
+    memberLevelNum: 0,
+    communityLevelNum: 0,
+    walletAddress: '',
+    chainType: '',
+    ...fields,
+  }
 }
 
 export interface Project {
@@ -97,17 +116,6 @@ export interface BuyIn {
   levelAdditionalRate: number
   totalRate: number
   contractDate: string
-}
-
-/** A movement of a member's balance, kept for the fund-record pages. */
-export interface BalanceChange {
-  id: number
-  memberId: number
-  kind: string
-  amount: number
-  balanceAfter: number
-  time: string
-  remark: string
 }
 
 export interface MemberLevel {
@@ -210,6 +218,14 @@ export function defaultControls(): Controls {
   }
 }
 
+/** The state one API area keeps on the store, built by its seed at its first use after a reset. */
+export interface AreaState<T> {
+  readonly area: string
+  seed(store: Store): T
+}
+
+export const areaState = <T>(area: string, seed: (store: Store) => T): AreaState<T> => ({ area, seed })
+
 export class Store implements Seed {
   members: Member[] = []
   projectTypes: DictItem[] = []
@@ -221,9 +237,6 @@ export class Store implements Seed {
   notices: Notice[] = []
   rates: CentralBankRate[] = []
   latestApp: LatestAppInfo | null = null
-  balanceChanges: BalanceChange[] = []
-  /** Balance financing: its setting, holdings, change records and clock. */
-  pool!: PoolBook
   tokens = new Map<string, { memberId: number; expiresAt: number }>()
   /** The live verification code of each mobile number. */
   smsCodes = new Map<string, SmsCode>()
@@ -231,29 +244,31 @@ export class Store implements Seed {
   lastSmsCode = new Map<string, string>()
   uploads = new Map<string, Upload>()
   controls: Controls = defaultControls()
-  accounts: AccountsState = accountsSeed()
-  /** Messages, static texts and videos (content.ts); the chart feed's mode (market.ts). */
-  content!: ContentData
-  market!: MarketState
+  private readonly areas = new Map<AreaState<unknown>, unknown>()
   private lastId = 10_000
 
-  constructor(private readonly now: () => Date = () => new Date()) {
+  constructor(
+    private readonly seed: (now: Date) => Seed,
+    private readonly now: () => Date = () => new Date(),
+  ) {
     this.reset()
   }
 
   reset(): void {
-    Object.assign(this, seed(this.now()))
-    this.balanceChanges = []
+    Object.assign(this, this.seed(this.now()))
     this.tokens.clear()
     this.smsCodes.clear()
     this.lastSmsCode.clear()
     this.uploads.clear()
     this.controls = defaultControls()
-    this.accounts = accountsSeed()
-    this.content = contentSeed(this.now())
-    this.market = marketSeed()
+    this.areas.clear()
     this.lastId = 10_000
-    this.pool = seedPool(this.now(), () => this.nextId())
+  }
+
+  /** An area's state, seeded on its first use since the last reset. */
+  stateOf<T>(area: AreaState<T>): T {
+    if (!this.areas.has(area)) this.areas.set(area, area.seed(this))
+    return this.areas.get(area) as T
   }
 
   nextId(): number {

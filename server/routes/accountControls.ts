@@ -1,13 +1,13 @@
 // Sandbox controls of the accounts side (mounted under /__sandbox with the others): image codes,
 // the registration SMS setting, the review of real-name submissions and the published package.
 import { Hono } from 'hono'
-import { UPDATE_PACKAGE_KINDS, type UpdatePackageKind } from '../accounts'
+import { accountsOf, UPDATE_PACKAGE_KINDS, type UpdatePackageKind } from '../accounts'
 import type { Deps, SandboxEnv } from '../context'
-import { bad, jsonBody } from './sandboxControl'
+import { bad, jsonBody } from './controlBody'
 
 export function accountControlRoutes({ store, log }: Deps) {
   const r = new Hono<SandboxEnv>()
-  const accounts = () => store.accounts
+  const accounts = () => accountsOf(store)
 
   // The code behind an image, or behind the latest one handed out.
   r.get('/captcha', (c) => {

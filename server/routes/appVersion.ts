@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { accountsOf } from '../accounts'
 import type { Deps, SandboxEnv } from '../context'
 import { ok } from '../envelope'
 import { originOf } from '../params'
@@ -15,7 +16,7 @@ export function appVersionRoutes({ store }: Deps) {
     const latest = store.latestApp
     if (!latest) return c.json(ok(null))
     // Without an address of its own, the version points at the package the sandbox publishes.
-    const file = packageFileName(store.accounts.updatePackage, String(latest.versionNumber))
+    const file = packageFileName(accountsOf(store).updatePackage, String(latest.versionNumber))
     const published = file ? `${originOf(c)}/outside/accounts/update/${file}` : `${originOf(c)}/`
     return c.json(ok({ ...latest, type: c.req.query('type') ?? '', downloadUrl: latest.downloadUrl ?? published }))
   })

@@ -37,10 +37,3 @@ export function balanceFinancingRoutes(deps: Deps) {
 
   return r
 }
-
-/** The pool's setting is the platform's, the same for every member, and needs no login. */
-export function balanceFinancingSettingRoutes({ store }: Deps) {
-  const r = new Hono<SandboxEnv>()
-  r.get('/getBalanceFinancingSetting', (c) => c.json(ok({ ...store.pool.setting })))
-  return r
-}

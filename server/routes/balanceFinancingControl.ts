@@ -1,20 +1,11 @@
 // Controls of balance financing under /__sandbox/balanceFinancing: move the pool's clock forward,
 // change its setting, set a member's limit. Each body is checked in full before anything changes.
-import { Hono, type Context } from 'hono'
-import { advancePoolClock, poolNow, type PoolSetting } from '../balanceFinancing'
+import { Hono } from 'hono'
+import { advancePoolClock, poolNow, poolOf, type PoolSetting } from '../balanceFinancing'
 import type { Deps, SandboxEnv } from '../context'
 import { DAY_MS, formatDateTime } from '../time'
+import { bad, jsonBody } from './controlBody'
 
-async function jsonObject(c: Context): Promise<Record<string, unknown> | null> {
-  try {
-    const body: unknown = await c.req.json()
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null
-  } catch {
-    return null
-  }
-}
-
-const bad = (c: Context, error: string) => c.json({ ok: false, error }, 400)
 const positive = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v > 0
 const atLeastZero = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0
 
@@ -30,7 +21,7 @@ export function balanceFinancingControlRoutes({ store }: Deps) {
 
   // { advanceDays: 8 } or { advanceMs: 3600000 }: the pool's clock only moves forward.
   r.post('/clock', async (c) => {
-    const body = await jsonObject(c)
+    const body = await jsonBody(c)
     const days = body?.advanceDays
     const ms = body?.advanceMs
     if ((days === undefined) === (ms === undefined)) return bad(c, 'give one of advanceDays or advanceMs')
@@ -44,24 +35,24 @@ export function balanceFinancingControlRoutes({ store }: Deps) {
 
   // Any of { term, rate, investAmount, payType }.
   r.post('/setting', async (c) => {
-    const body = await jsonObject(c)
+    const body = await jsonBody(c)
     if (!body) return bad(c, 'a JSON object of setting fields is expected')
     for (const [name, value] of Object.entries(body)) {
       const check = Object.hasOwn(SETTING_CHECKS, name) ? SETTING_CHECKS[name as keyof PoolSetting] : undefined
       if (!check) return bad(c, `field ${name} cannot be set`)
       if (!check[0](value)) return bad(c, `field ${name} must be ${check[1]}`)
     }
-    Object.assign(store.pool.setting, body)
-    return c.json({ ok: true, setting: store.pool.setting })
+    Object.assign(poolOf(store).setting, body)
+    return c.json({ ok: true, setting: poolOf(store).setting })
   })
 
   // { limit: 500 }: the most the member may hold in the pool; the quota is what is left of it.
   r.post('/quota/:userName', async (c) => {
     const member = store.memberByUserName(c.req.param('userName'))
     if (!member) return c.json({ ok: false, error: 'no such member' }, 404)
-    const limit = (await jsonObject(c))?.limit
+    const limit = (await jsonBody(c))?.limit
     if (!atLeastZero(limit)) return bad(c, 'limit must be a number ≥ 0')
-    store.pool.limits.set(member.id, limit as number)
+    poolOf(store).limits.set(member.id, limit as number)
     return c.json({ ok: true })
   })
 

@@ -1,10 +1,10 @@
 // Sandbox controls of the content and market areas, mounted under /__sandbox with the others.
 import { Hono } from 'hono'
 import type { SandboxEnv } from '../context'
-import { CHART_MODES, type ChartMode } from '../market'
+import { CHART_MODES, marketOf, type ChartMode } from '../market'
 import type { Store } from '../store'
 import { formatDateTime } from '../time'
-import { bad, jsonBody } from './sandboxControl'
+import { bad, jsonBody } from './controlBody'
 
 export function contentControlRoutes(store: Store) {
   const r = new Hono<SandboxEnv>()
@@ -23,7 +23,7 @@ export function contentControlRoutes(store: Store) {
   r.post('/chart', async (c) => {
     const mode = (await jsonBody(c))?.mode as ChartMode
     if (!CHART_MODES.includes(mode)) return bad(c, `mode must be one of ${CHART_MODES.join(', ')}`)
-    store.market.chartMode = mode
+    marketOf(store).chartMode = mode
     return c.json({ ok: true, mode })
   })
 

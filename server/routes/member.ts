@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono'
-import { isIdNumber, isLoginPassword, isRealName, LOGIN_PWD_RULE } from '../accounts'
+import { accountsOf, isIdNumber, isLoginPassword, isRealName, LOGIN_PWD_RULE } from '../accounts'
 import { requireMember, TOKEN_HEADER, tokenOf } from '../auth'
 import type { Deps, SandboxEnv } from '../context'
 import { ok, refuse } from '../envelope'
@@ -91,7 +91,7 @@ export function memberRoutes(deps: Deps) {
   })
 
   r.get('/findMyAuthenticationInfo', (c) => {
-    const record = store.accounts.verifications.get(c.get('member').id)
+    const record = accountsOf(store).verifications.get(c.get('member').id)
     if (!record) return c.json(ok(null))
     return c.json(ok({ ...record, identityCardPic1: absoluteUrl(c, record.identityCardPic1), identityCardPic2: absoluteUrl(c, record.identityCardPic2) }))
   })
@@ -100,7 +100,7 @@ export function memberRoutes(deps: Deps) {
     const member = c.get('member')
     const p = await readParams(c)
     if (member.authenticationState === '3') return c.json(refuse('已完成实名认证'))
-    if (store.accounts.verifications.has(member.id)) return c.json(refuse('实名信息审核中，请勿重复提交'))
+    if (accountsOf(store).verifications.has(member.id)) return c.json(refuse('实名信息审核中，请勿重复提交'))
     const realName = field(p, 'realName')
     const idNumber = field(p, 'idNumber').toUpperCase()
     if (!isRealName(realName)) return c.json(refuse('请输入正确的真实姓名'))
@@ -108,7 +108,7 @@ export function memberRoutes(deps: Deps) {
     const pictures = [field(p, 'identityCardPic1'), field(p, 'identityCardPic2')].map((address) => uploadedPath(address, store.uploads))
     if (!pictures[0]) return c.json(refuse('请上传证件正面'))
     if (!pictures[1]) return c.json(refuse('请上传证件反面'))
-    store.accounts.verifications.set(member.id, { state: '2', realName, idNumber, identityCardPic1: pictures[0], identityCardPic2: pictures[1] })
+    accountsOf(store).verifications.set(member.id, { state: '2', realName, idNumber, identityCardPic1: pictures[0], identityCardPic2: pictures[1] })
     member.authenticationState = '2'
     log(`sandbox: ${member.userName} submitted real-name data for review`)
     return c.json(ok(null, '提交成功'))

@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { requireMember } from '../auth'
-import { MESSAGE_KIND_NAMES, type MessageKind } from '../content'
+import { contentOf, MESSAGE_KIND_NAMES, type MessageKind } from '../content'
 import type { Deps, SandboxEnv } from '../context'
 import { ok, refuse } from '../envelope'
 import { field, readParams } from '../params'
@@ -17,7 +17,7 @@ export function personalMsgRoutes(deps: Deps) {
     const type = field(await readParams(c), 'type')
     if (!isKind(type)) return c.json(refuse('消息类型不正确'))
     const member = c.get('member')
-    const mine = store.content.messages
+    const mine = contentOf(store).messages
       .filter((m) => m.memberId === member.id && m.type === type)
       .sort((a, b) => b.createTime.localeCompare(a.createTime))
     return c.json(ok(mine.map((m) => ({ id: m.id, type: m.type, typeName: MESSAGE_KIND_NAMES[m.type], formatCreateTime: m.createTime, content: m.content }))))

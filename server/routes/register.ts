@@ -1,24 +1,22 @@
 // Registration: the image code, the SMS setting and code, and the account it creates. Every
 // refusal of /register spends the image code it named, so each attempt needs a fresh one.
 import { Hono } from 'hono'
-import { consumeCaptcha, isLoginPassword, isPayPassword, issueCaptcha, LOGIN_PWD_RULE, MOBILE, newInviteCode, newMember } from '../accounts'
+import { accountsOf, consumeCaptcha, isLoginPassword, isPayPassword, issueCaptcha, LOGIN_PWD_RULE, MOBILE, newInviteCode } from '../accounts'
 import type { Deps, SandboxEnv } from '../context'
 import { ok, refuse } from '../envelope'
 import { field, readParams } from '../params'
 import { hashSecret } from '../secrets'
 import { consumeSmsCode, sendSmsCode, WRONG_CODE } from '../smsCodes'
+import { newMember } from '../store'
 
-export const REGISTER_SMS_PATH = '/setting/getRegisterSmsVerifyFun'
-export const REGISTER_PATHS = ['/getCaptcha', REGISTER_SMS_PATH, '/register', '/sendRegisterVerificationCode']
+export const REGISTER_PATHS = ['/getCaptcha', '/register', '/sendRegisterVerificationCode']
 
 export function registerRoutes(deps: Deps) {
   const { store, log } = deps
   const r = new Hono<SandboxEnv>()
   const now = () => store.clock().getTime()
 
-  r.get('/getCaptcha', (c) => c.json(ok(issueCaptcha(store.accounts, now()))))
-
-  r.get(REGISTER_SMS_PATH, (c) => c.json(ok(store.accounts.registerSmsRequired)))
+  r.get('/getCaptcha', (c) => c.json(ok(issueCaptcha(accountsOf(store), now()))))
 
   r.get('/sendRegisterVerificationCode', async (c) => {
     const mobile = field(await readParams(c), 'mobile')
@@ -31,7 +29,7 @@ export function registerRoutes(deps: Deps) {
   r.post('/register', async (c) => {
     const p = await readParams(c)
     // The image code first, so no other answer can be had without one.
-    if (!consumeCaptcha(store.accounts, field(p, 'uuid'), field(p, 'captcha'), now())) return c.json(refuse('图形验证码错误或已过期'))
+    if (!consumeCaptcha(accountsOf(store), field(p, 'uuid'), field(p, 'captcha'), now())) return c.json(refuse('图形验证码错误或已过期'))
     const userName = field(p, 'userName')
     const loginPwd = p.loginPwd ?? ''
     const payPwd = p.payPwd ?? ''
@@ -42,7 +40,7 @@ export function registerRoutes(deps: Deps) {
     if (!inviteCode) return c.json(refuse('请输入邀请码'))
     const inviter = store.members.find((m) => m.inviteCode.toUpperCase() === inviteCode)
     if (!inviter) return c.json(refuse('邀请码不存在'))
-    if (store.accounts.registerSmsRequired && !consumeSmsCode(deps, 'register', userName, field(p, 'verificationCode'))) {
+    if (accountsOf(store).registerSmsRequired && !consumeSmsCode(deps, 'register', userName, field(p, 'verificationCode'))) {
       return c.json(refuse(WRONG_CODE))
     }
     if (store.memberByUserName(userName)) return c.json(refuse('该账号已注册'))

@@ -1,13 +1,14 @@
 // Sandbox-only controls under /__sandbox, for tests, journeys and demos. The app never calls
 // them. They are on in the sandbox (it exists to be steered) and are left out when the sandbox
 // is started with controls off (SANDBOX_CONTROLS=0 or NODE_ENV=production); see server/README.md.
-import { Hono, type Context } from 'hono'
+import { Hono } from 'hono'
 import type { Deps, SandboxEnv } from '../context'
 import { balanceFinancingControlRoutes } from './balanceFinancingControl'
 import { REAL_NAME_STATE_NAMES, type ListedServer, type Member, type SourceMode } from '../store'
 import { parseLocal } from '../time'
 import { CHAOS_KINDS, type ChaosKind, type SpoilRule } from '../chaos'
 import { contentControlRoutes } from './contentControl'
+import { bad, jsonBody } from './controlBody'
 
 export interface ChaosSwitch {
   enabled: boolean
@@ -40,16 +41,8 @@ const MEMBER_FIELDS: Partial<Record<keyof Member, FieldCheck>> = {
   communityLevelNum: isLevel,
 }
 
-export async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
-  try {
-    const body: unknown = await c.req.json()
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null
-  } catch {
-    return null
-  }
-}
-
-export const bad = (c: Context, error: string) => c.json({ ok: false, error }, 400)
+// Still exported from here for callers of this file; the other control files import ./controlBody.
+export { bad, jsonBody }
 
 export function sandboxControlRoutes(deps: Deps, chaos: ChaosSwitch) {
   const { store, log } = deps

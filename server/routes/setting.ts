@@ -1,0 +1,24 @@
+// The platform's settings under /setting, one file for the whole path: each answer is read from
+// the area that owns it. None needs a login: the login and registration pages ask for some.
+import { Hono } from 'hono'
+import { accountsOf } from '../accounts'
+import { poolOf } from '../balanceFinancing'
+import type { Deps, SandboxEnv } from '../context'
+import { ok } from '../envelope'
+import { originOf } from '../params'
+
+export function settingRoutes({ store }: Deps) {
+  const r = new Hono<SandboxEnv>()
+
+  // Whether registration asks for an SMS code.
+  r.get('/getRegisterSmsVerifyFun', (c) => c.json(ok(accountsOf(store).registerSmsRequired)))
+
+  // The pool's setting is the platform's, the same for every member.
+  r.get('/getBalanceFinancingSetting', (c) => c.json(ok({ ...poolOf(store).setting })))
+
+  // Someone who cannot sign in reaches the chat from the login page. The address already carries
+  // a query of its own.
+  r.get('/getCustomerServiceUrl', (c) => c.json(ok(JSON.stringify({ url: `${originOf(c)}/outside/chat?channel=app` }))))
+
+  return r
+}
