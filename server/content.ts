@@ -27,6 +27,8 @@ export interface ContentData {
   /** HTML by title. */
   staticContents: Record<string, string>
   aboutVideos: AboutVideo[]
+  /** HTML the operator adds at the end of every purchase contract; empty unless a control sets it. */
+  contractClause: string
 }
 
 function messages(now: Date): PersonalMessage[] {
@@ -71,7 +73,7 @@ function aboutVideos(): AboutVideo[] {
 }
 
 export function contentSeed(now: Date): ContentData {
-  return { messages: messages(now), staticContents: staticContents(), aboutVideos: aboutVideos() }
+  return { messages: messages(now), staticContents: staticContents(), aboutVideos: aboutVideos(), contractClause: '' }
 }
 
 /** The still shown before the about-us film starts. */

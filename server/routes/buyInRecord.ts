@@ -71,7 +71,7 @@ export function buyInRecordRoutes(deps: Deps) {
     const member = c.get('member')
     const purchase = store.buyIns.find((b) => String(b.id) === id && b.memberId === member.id)
     if (!purchase) return c.json(refuse('合同不存在'))
-    return c.json(ok(contractHtml(purchase, member)))
+    return c.json(ok(contractHtml(purchase, member) + store.content.contractClause))
   })
 
   return r
