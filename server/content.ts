@@ -29,6 +29,8 @@ export interface ContentData {
   /** HTML by title. */
   staticContents: Record<string, string>
   aboutVideos: AboutVideo[]
+  /** HTML the operator adds at the end of every purchase contract; empty unless a control sets it. */
+  contractClause: string
 }
 
 function messages(now: Date): PersonalMessage[] {
@@ -74,7 +76,7 @@ function aboutVideos(): AboutVideo[] {
 
 const CONTENT = areaState('content', (store): ContentData => {
   const now = store.clock()
-  return { messages: messages(now), staticContents: staticContents(), aboutVideos: aboutVideos() }
+  return { messages: messages(now), staticContents: staticContents(), aboutVideos: aboutVideos(), contractClause: '' }
 })
 export const contentOf = (store: Store): ContentData => store.stateOf(CONTENT)
 

@@ -3,6 +3,7 @@ import { Hono } from 'hono'
 import { requireMember } from '../auth'
 import type { Deps, SandboxEnv } from '../context'
 import { ok, refuse } from '../envelope'
+import { contentOf } from '../content'
 import { contractHtml } from '../contract'
 import { toYuan } from '../money'
 import { pageOf } from '../paging'
@@ -71,7 +72,7 @@ export function buyInRecordRoutes(deps: Deps) {
     const member = c.get('member')
     const purchase = store.buyIns.find((b) => String(b.id) === id && b.memberId === member.id)
     if (!purchase) return c.json(refuse('合同不存在'))
-    return c.json(ok(contractHtml(purchase, member)))
+    return c.json(ok(contractHtml(purchase, member) + contentOf(store).contractClause))
   })
 
   return r

@@ -146,3 +146,21 @@ describe('customer service', () => {
     expect(html).toContain('<dd>LV8K2Q</dd>')
   })
 })
+
+describe('planting server-edited texts', () => {
+  const HTML = '<p style="scale:40">盖住</p>'
+
+  it.each([
+    ['a static content', '/__sandbox/staticContent', { title: 'LMA产品细则', content: HTML }, 'POST', '/staticContent/findByTitle', { title: 'LMA产品细则' }, (d: { content: string }) => d.content],
+    ['a news item', '/__sandbox/news', { title: '快讯', content: HTML }, 'GET', '/newsInformation/findTop3', {}, (d: { content: string }[]) => d[0].content],
+    ['a project description', '/__sandbox/projectExplain/101', { content: HTML }, 'GET', '/financialProject/findCanBuyProjectById', { id: '101' }, (d: { projectExplain: string }) => d.projectExplain],
+    ['a contract clause', '/__sandbox/contractClause', { content: HTML }, 'GET', '/buyInRecord/getContractContent', { id: '501' }, (d: string) => d.slice(-HTML.length)],
+  ] as const)('%s is answered as planted', async (_, control, body, method, path, params, read) => {
+    const { app, get, post, login } = testSandbox()
+    const token = await login()
+    expect((await app.request(control, json(body))).status).toBe(200)
+    const answer = method === 'GET' ? await get(path, params, token) : await post(path, params, token)
+    expect((read as (d: unknown) => string)(answer.data)).toBe(HTML)
+    expect((await app.request(control, json({ content: 7 }))).status).toBe(400)
+  })
+})

@@ -57,6 +57,17 @@ describe('the pool page', () => {
     expect(block(page, 5).find('[data-test="redeem"]').exists()).toBe(false)
   })
 
+  it('covers the page with its loading picture for the first 1000 ms, however slow the answers', async () => {
+    script()
+    t.held.add(HOLDINGS)
+    const page = await mount()
+    expect(page.wrapper.find('[data-test="loading"] img').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(page.wrapper.find('[data-test="loading"]').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(page.wrapper.find('[data-test="loading"]').exists()).toBe(false)
+  })
+
   it('says "暂无内容" without holdings', async () => {
     script()
     routes[HOLDINGS] = []

@@ -201,6 +201,16 @@ describe('order total', () => {
     expect(row(page, '申购金额')).toBe('￥--')
   })
 
+  it('a cash coupon worth more than the amount makes the total 0, never below', async () => {
+    routes[COUPONS] = [coupon({ id: 21, type: '1', cashValue: 10 })]
+    const page = await mountPay()
+    await type(page, '5')
+    await pick(page, '[data-test="cash-row"]')
+    expect(row(page, '合计')).toBe('￥0')
+    await type(page, '10.5')
+    expect(row(page, '合计')).toBe('￥0.5')
+  })
+
   it('collapses and expands', async () => {
     const page = await mountPay()
     await tap(page, '[data-test="summary-toggle"]')
@@ -222,6 +232,17 @@ describe('buy button and bounds', () => {
     if (ticked) await tap(page, '[data-test="read"]')
     expect(buyButton(page).attributes('disabled')).toBe(enabled ? undefined : '')
     expect(buyButton(page).classes('main-button--on')).toBe(enabled)
+  })
+
+  it('a tap on the grey button says what it waits for; on the live button it says nothing more', async () => {
+    const page = await mountPay()
+    await tap(page, '[data-test="buy-area"]')
+    await type(page, '500')
+    await tap(page, '[data-test="buy-area"]')
+    expect(fake().toasts.map((t) => t.message)).toEqual(['请输入申购金额', '请先勾选已阅读《风险披露报告》'])
+    await buyWith(page, '500')
+    expect(fake().toasts).toHaveLength(2)
+    expect(promptShown(page)).toBe(true)
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { idNumberFilter, loadingTitle, nameFilter } from './realNameForm'
+import { filteredField, idNumberFilter, loadingTitle, nameFilter } from './realNameForm'
 
 describe('the real-name filters', () => {
   it.each([
@@ -29,5 +29,40 @@ describe('the real-name filters', () => {
     ['abc', 'Loading·'],
   ])('with "Loading" stored as %j the indicator reads %s', (stored, title) => {
     expect(loadingTitle(stored)).toBe(title)
+  })
+})
+
+describe('a filtered field', () => {
+  function field() {
+    const input = document.createElement('input')
+    const kept: string[] = []
+    const handlers = filteredField(nameFilter, (text) => kept.push(text))
+    input.addEventListener('input', handlers.input)
+    input.addEventListener('compositionstart', handlers.compositionstart)
+    input.addEventListener('compositionend', handlers.compositionend)
+    const type = (value: string, isComposing = false) => {
+      input.value = value
+      input.dispatchEvent(new InputEvent('input', { isComposing }))
+    }
+    return { input, kept, type }
+  }
+
+  it('filters plain typing at each input', () => {
+    const { input, kept, type } = field()
+    type('Li')
+    expect([input.value, kept]).toEqual(['', ['']])
+  })
+
+  it('leaves a pinyin word alone while it is composed and filters it once committed', () => {
+    const { input, kept, type } = field()
+    input.dispatchEvent(new CompositionEvent('compositionstart'))
+    type('l', true)
+    type('li', true)
+    expect([input.value, kept]).toEqual(['li', []])
+    type('李', true)
+    input.dispatchEvent(new CompositionEvent('compositionend', { data: '李' }))
+    expect([input.value, kept]).toEqual(['李', ['李']])
+    type('李a')
+    expect([input.value, kept]).toEqual(['李', ['李', '李']])
   })
 })

@@ -11,6 +11,31 @@ export function idNumberFilter(text: string): string {
   return text.toUpperCase().replace(/[^0-9X]/g, '')
 }
 
+/**
+ * Handlers for a field whose text is filtered as it is typed. While an input method composes a
+ * word (pinyin becoming 李) the field is left alone, or every key would restart the composition on
+ * a field emptied of its Latin letters; the word is filtered once it is committed.
+ */
+export function filteredField(filter: (text: string) => string, keep: (text: string) => void) {
+  let composing = false
+  const apply = (input: HTMLInputElement) => {
+    const kept = filter(input.value)
+    keep(kept)
+    if (input.value !== kept) input.value = kept
+  }
+  return {
+    compositionstart: () => (composing = true),
+    compositionend: (event: Event) => {
+      composing = false
+      apply(event.target as HTMLInputElement)
+    },
+    input: (event: Event) => {
+      if (composing || (event as InputEvent).isComposing) return
+      apply(event.target as HTMLInputElement)
+    },
+  }
+}
+
 /** "Loading" and one middle dot per the number of the configuration source that answered (1 to 4). */
 export function loadingTitle(source: string): string {
   const n = Number(source)

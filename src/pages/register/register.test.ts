@@ -137,7 +137,7 @@ describe('registration page', () => {
     for (const [name, value] of [['account', '13700137000'], ['login-pwd', 'abc123'], ['invite-code', 'LV8K2Q'], ['captcha', 'AB3D']]) {
       expect((page.wrapper.get(`[data-test="${name}"] input`).element as HTMLInputElement).value).toBe(value)
     }
-    expect(page.wrapper.get('[data-test="row-payPwd"]').text()).toBe('●●●●●●')
+    expect(page.wrapper.get('[data-test="row-payPwd"]').text()).toBe('••••••')
     await vi.advanceTimersByTimeAsync(2000)
     await submit(page)
     expect(registrations()).toHaveLength(2)
