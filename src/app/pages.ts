@@ -112,6 +112,56 @@ const PATHS = [
 /** A registered page: the only addresses the navigator takes, so a misspelt one fails the type check. */
 export type PagePath = (typeof PATHS)[number]
 
+/**
+ * The query fields each page takes, as whoever opens it must hand them (`?` where it may leave
+ * one out). A page not named here takes none. `nav.open` checks them; a page reads them, each an
+ * optional text (an address made elsewhere may lack any), through `useQuery` or `onLoad`.
+ */
+export interface PageQueries {
+  'pages/startPage/startPage': { dev?: string }
+  'pages/register/register': { code?: string }
+  'pages/balanceChangeLogDetail/balanceChangeLogDetail': { id: string }
+  'pages/projectDetail/projectDetail': { id: string }
+  'pages/noticeDetail/noticeDetail': { id: string }
+  'pages/coupon/coupon': { type?: string }
+  'pages/goodsDetail/goodsDetail': { id: string }
+  'pages/goodsExchange/goodsExchange': { id: string; quantity: string }
+  'pages/newsDetail/newsDetail': { id: string }
+  'pages/projectContract/projectContract': { id: string }
+  'pages/staticContent/staticContent': { title: string }
+  'pages/thirdPartyRechrage/thirdPartyRechrage': { payUrl: string }
+  'pages/cpi/cpi': { code: string }
+  /** The quote record as JSON text. */
+  'pages/market/detail': { data: string }
+  /** The project's id. */
+  'pages/projectDetail/pay': { data: string }
+  /** The buy-in record as JSON text. */
+  'pages/financialBuyInRecord/finanDetail': { record: string }
+  'pages/market/webview/webview': { id: string }
+  'pages/cewebview/cewebview': { payUrl: string }
+  'pages/cloesRbank/cloesRbank': { id: string }
+  /** The update options as JSON text. */
+  'pages/app-update': { updata_info: string }
+  'pages/abouts/abouts': { title?: string }
+}
+
+type QueryFieldsOf<P extends string> = P extends keyof PageQueries ? PageQueries[P] : Record<never, never>
+
+/** The query of page P as the page reads it: each field it takes, a text when present. */
+export type PageQuery<P extends string> = [P] extends [never]
+  ? Record<never, never>
+  : { readonly [K in keyof QueryFieldsOf<P>]?: string }
+
+type QueryValue = string | number | boolean
+
+/** The query of page P as an opener hands it; null or undefined leave an optional field out. */
+export type QueryFor<P extends string> = P extends keyof PageQueries
+  ? { [K in keyof PageQueries[P]]: undefined extends PageQueries[P][K] ? QueryValue | null | undefined : QueryValue }
+  : Record<string, never>
+
+/** The query argument of a navigation to P: left out where P needs no field. */
+export type QueryArg<P extends string> = Record<never, never> extends QueryFor<P> ? [query?: QueryFor<P>] : [query: QueryFor<P>]
+
 const OWN_BAR = new Set([
   'pages/startPage/startPage', 'pages/home/home', 'pages/login/login', 'pages/recharge/recharge',
   'pages/withdraw/withdraw', 'pages/my/my', 'pages/register/register', 'pages/project/project',

@@ -152,7 +152,7 @@ describe('navigation kinds', () => {
 
   it('hands the query to the page as texts, a malformed escape as written', async () => {
     await boot('/')
-    await go(() => nav.open('pages/login/login', { id: 7, t: '你', bad: '%E4%', none: undefined, u: '{"x":"#&?"}' }))
+    await go(() => shell.navigator.open('pages/login/login', { id: 7, t: '你', bad: '%E4%', none: undefined, u: '{"x":"#&?"}' }))
     expect(journal).toContain('login load {"id":"7","t":"你","bad":"%E4%","u":"{\\"x\\":\\"#&?\\"}"}')
     expect(location.search).toBe('?id=7&t=%E4%BD%A0&bad=%25E4%25&u=%7B%22x%22%3A%22%23%26%3F%22%7D')
   })
@@ -160,12 +160,12 @@ describe('navigation kinds', () => {
   it('opens a page once when the same open is asked for twice before it has opened', async () => {
     await boot('/')
     await go(() => {
-      nav.open('pages/login/login', { id: 1 })
-      nav.open('pages/login/login', { id: 1 })
+      shell.navigator.open('pages/login/login', { id: 1 })
+      shell.navigator.open('pages/login/login', { id: 1 })
     })
     expect(paths()).toEqual(['startPage/startPage', 'login/login'])
     // Once it has opened, the same page may be opened again on purpose.
-    await go(() => nav.open('pages/login/login', { id: 1 }))
+    await go(() => shell.navigator.open('pages/login/login', { id: 1 }))
     expect(paths()).toEqual(['startPage/startPage', 'login/login', 'login/login'])
   })
 
@@ -253,7 +253,7 @@ describe('browser back', () => {
 
   it('keeps a page whose back hook says so', async () => {
     await boot('/')
-    await go(() => nav.open('pages/app-update'))
+    await go(() => shell.navigator.open('pages/app-update'))
     keepOnBack = true
     await go(() => window.history.go(-1))
     expect(paths()).toEqual(['startPage/startPage', 'app-update'])
@@ -341,7 +341,7 @@ describe('page frame', () => {
   it('leaves the page below a transparent page in view', async () => {
     await boot('/')
     await go(() => nav.relaunch('pages/home/home'))
-    await go(() => nav.open('pages/app-update'))
+    await go(() => shell.navigator.open('pages/app-update'))
     expect(visible()).toEqual(['pages/home/home', 'pages/app-update'])
     expect(journal).toContain('home hide')
   })

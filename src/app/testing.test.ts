@@ -10,6 +10,9 @@ import {
 } from './lifecycle'
 import { PULL_DOWN_LIMIT_MS } from './page'
 import { mountPage } from './testing'
+import { Coupon } from '../api/coupon'
+
+const coupon = (id: string) => ({ ...Coupon.empty(), id })
 
 afterEach(() => vi.useRealTimers())
 
@@ -23,7 +26,7 @@ const Sample = defineComponent({
     const answer = ref('')
     const note = (line: string) => log.value.push(line)
     const page = usePage()
-    onLoad(async (query) => {
+    onLoad<'pages/newsDetail/newsDetail'>(async (query) => {
       note(`load ${query.id}`)
       page.setTitle(`记录 ${query.id}`)
       const res = await platform.http.request({ method: 'GET', url: '/x', timeout: 1000 })
@@ -43,7 +46,7 @@ const Sample = defineComponent({
       heard.push('event')
       note('event')
     })
-    onceEvent('returnSelectedCoupon', (coupon) => note(`coupon ${JSON.stringify(coupon)}`))
+    onceEvent('returnSelectedCoupon', (chosen) => note(`coupon ${chosen.id}`))
     const Loading = resolveComponent('g-loading')
     return () =>
       h('div', [
@@ -92,10 +95,10 @@ describe('mountPage', () => {
     await page.show()
     await page.reachBottom()
     emitEvent('refreshBankCard')
-    emitEvent('returnSelectedCoupon', { id: 3 })
-    emitEvent('returnSelectedCoupon', { id: 4 })
+    emitEvent('returnSelectedCoupon', coupon('3'))
+    emitEvent('returnSelectedCoupon', coupon('4'))
     await page.wrapper.vm.$nextTick()
-    expect(page.wrapper.find('.log').text()).toBe('load 1,show,hide,show,show,bottom,event,coupon {"id":3}')
+    expect(page.wrapper.find('.log').text()).toBe('load 1,show,hide,show,show,bottom,event,coupon 3')
     expect(page.backPress()).toBe(false)
     await page.wrapper.find('.keep').trigger('click')
     expect(page.backPress()).toBe(true)
@@ -129,23 +132,23 @@ describe('listening once from a tap', () => {
     const Picker = defineComponent({
       setup() {
         const page = usePage()
-        listen = () => page.onceEvent('returnSelectedCoupon', (c) => received.push(c))
+        listen = () => page.onceEvent('returnSelectedCoupon', (c) => received.push(c.id))
         return () => h('div')
       },
     })
     const mounted = await mountPage(Picker)
     listen()
-    emitEvent('returnSelectedCoupon', { id: 1 })
-    emitEvent('returnSelectedCoupon', { id: 2 })
-    expect(received).toEqual([{ id: 1 }])
+    emitEvent('returnSelectedCoupon', coupon('1'))
+    emitEvent('returnSelectedCoupon', coupon('2'))
+    expect(received).toEqual(['1'])
 
     const stop = listen()
     stop()
-    emitEvent('returnSelectedCoupon', { id: 3 })
+    emitEvent('returnSelectedCoupon', coupon('3'))
     listen()
     await mounted.unload()
-    emitEvent('returnSelectedCoupon', { id: 4 })
-    expect(received).toEqual([{ id: 1 }])
+    emitEvent('returnSelectedCoupon', coupon('4'))
+    expect(received).toEqual(['1'])
   })
 })
 
