@@ -49,7 +49,7 @@ const BUILT = [
   ENTRY_PAGE, 'pages/home/home', 'pages/market/market', 'pages/product/product', 'pages/property/property',
   'pages/my/my', 'pages/login/login', 'pages/withdraw/withdraw', 'pages/register/register',
   'pages/setting/setting', 'pages/transfer/transfer', 'pages/app-update', 'pages/rechargeRecord/rechargeRecord',
-  'pages/balanceFinancing/balanceFinancing',
+  'pages/balanceFinancing/balanceFinancing', 'pages/projectDetail/pay', 'pages/noticeDetail/noticeDetail',
 ]
 const components = new Map(BUILT.map((path) => [path, fakePage(path.split('/').at(-1)!)]))
 const loaderOf = (path: string) => (components.has(path) ? async () => ({ default: components.get(path) }) : undefined)
@@ -172,6 +172,28 @@ describe('navigation kinds', () => {
   it('backOr relaunches at the page named when nothing is below', async () => {
     await boot('/pages/withdraw/withdraw')
     await go(() => nav.backOr('pages/my/my'))
+    expect(paths()).toEqual(['my/my'])
+  })
+
+  it.each([
+    ['/pages/projectDetail/pay?data=7', 'product/product'],
+    ['/pages/noticeDetail/noticeDetail?id=3', 'home/home'],
+  ])('a page opened alone at %s offers the way home, to %s', async (address, tab) => {
+    await boot(address)
+    const bar = () => wrapper.find(`[data-page="${shell.top()!.path}"] .title-bar`)
+    await bar().find('[data-test="back"]').trigger('click')
+    await idle()
+    expect(paths()).toEqual([tab])
+    expect(location.pathname).toBe(`/pages/${tab}`)
+    // A tab page has nothing to go back to: its bar offers no back.
+    expect(shell.canGoBack()).toBe(false)
+  })
+
+  it('leads a page opened alone home on back too, and leaves a root page where it is', async () => {
+    await boot('/pages/withdraw/withdraw')
+    await go(() => nav.back())
+    expect(paths()).toEqual(['my/my'])
+    await go(() => nav.back())
     expect(paths()).toEqual(['my/my'])
   })
 
@@ -308,7 +330,11 @@ describe('page frame', () => {
     await go(() => nav.relaunch('pages/setting/setting'))
     const setting = wrapper.find('.title-bar')
     expect(setting.attributes('style')).toMatch(/background: (#164951|rgb\(22, 73, 81\))/i)
-    expect(setting.find('[data-test="back"]').exists()).toBe(false)
+    // Alone, its back is the way home: to the tab it belongs under.
+    await setting.find('[data-test="back"]').trigger('click')
+    await idle()
+    expect(paths()).toEqual(['my/my'])
+    expect(wrapper.find('.title-bar').exists()).toBe(false)
   })
 
   it('runs pull-down on pages that enable it until the page stops it', async () => {
