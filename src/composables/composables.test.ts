@@ -122,6 +122,22 @@ describe('remote state and the loading flag', () => {
     expect(calls.map((c) => c.input)).toEqual([1])
   })
 
+  it('asks nothing while its input is undefined, keeping what it showed', async () => {
+    const { calls, fetch } = scripted<string>()
+    const code = ref<string | undefined>(undefined)
+    const { value: remote } = await withPage(() =>
+      useRemote((c: string) => fetch(c), { input: () => code.value, initial: '', on: 'load' }),
+    )
+    code.value = 'a'
+    await settle()
+    calls[0].answer('A')
+    await settle()
+    code.value = undefined
+    await settle()
+    expect(await remote.reload()).toBeUndefined()
+    expect([calls.map((c) => c.input), remote.data.value]).toEqual([['a'], 'A'])
+  })
+
   it('reload settles with undefined on failure and when overtaken; a failure keeps what was shown', async () => {
     const { calls, fetch } = scripted<string>()
     const { value: remote } = await withPage(() => useRemote(fetch, { initial: 'shown' }))

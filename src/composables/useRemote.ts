@@ -16,8 +16,9 @@ export interface RemoteOptions<T, I> {
   initial: T
   /** When to fetch by itself: on load, on every show, or only when the page calls `reload` (or the input changes). */
   on?: 'load' | 'show' | 'manual'
-  /** What the fetch is asked with; read at each fetch. An array compares by its items. */
-  input?: () => I
+  /** What the fetch is asked with; read at each fetch. An array compares by its items. While it
+   *  gives undefined there is nothing to ask: nothing is fetched and what was shown stays. */
+  input?: () => I | undefined
   /** Shows the loading indicator "加载中" until the latest fetch settles. */
   loading?: boolean
   /** Names the fetch in the debug log when it fails. */
@@ -28,6 +29,7 @@ const sameInput = (a: unknown, b: unknown) =>
   Array.isArray(a) && Array.isArray(b) ? a.length === b.length && a.every((x, i) => Object.is(x, b[i])) : Object.is(a, b)
 
 export function useRemote<T, I = undefined>(fetch: (input: I) => Promise<T>, options: RemoteOptions<T, I>) {
+  const askedWith = options.input
   const data = ref(options.initial) as Ref<T>
   /** An answer has arrived: only then may the page say "nothing here". */
   const answered = ref(false)
@@ -44,6 +46,8 @@ export function useRemote<T, I = undefined>(fetch: (input: I) => Promise<T>, opt
    * was overtaken by a later one, or the page went first. Never rejects.
    */
   function reload(): Promise<T | undefined> {
+    const input = askedWith?.()
+    if (askedWith && input === undefined) return Promise.resolve(undefined)
     abandon()
     const ticket = ++latest
     return new Promise<T | undefined>((resolve) => {
@@ -57,7 +61,7 @@ export function useRemote<T, I = undefined>(fetch: (input: I) => Promise<T>, opt
       abandon = () => end(undefined)
       let request: Promise<T>
       try {
-        request = fetch(options.input ? options.input() : (undefined as I))
+        request = fetch(input as I)
       } catch (err) {
         request = Promise.reject(err)
       }
@@ -90,9 +94,8 @@ export function useRemote<T, I = undefined>(fetch: (input: I) => Promise<T>, opt
     abandon()
   })
 
-  if (options.input) {
-    const input = options.input
-    watch(input, (next, previous) => {
+  if (askedWith) {
+    watch(askedWith, (next, previous) => {
       if (loaded && !sameInput(next, previous)) void reload()
     })
   }
