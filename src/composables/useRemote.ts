@@ -33,7 +33,7 @@ export function useRemote<T, I = undefined>(fetch: (input: I) => Promise<T>, opt
   const data = ref(options.initial) as Ref<T>
   /** An answer has arrived: only then may the page say "nothing here". */
   const answered = ref(false)
-  /** The latest fetch failed (the client has told the member why); cleared by the next answer. */
+  /** The latest fetch failed in a way that reached the page; cleared by the next answer. */
   const error = ref<Error | null>(null)
   const what = options.what ?? 'remote state'
   let latest = 0
@@ -42,8 +42,10 @@ export function useRemote<T, I = undefined>(fetch: (input: I) => Promise<T>, opt
   let abandon = () => {}
 
   /**
-   * Fetches again. Resolves with the answer once written; with undefined when the fetch failed,
-   * was overtaken by a later one, or the page went first. Never rejects.
+   * Fetches again. Resolves with the answer once written; with undefined when the fetch failed
+   * (a refusal handed to the page, code 1001, or a fetch that throws), was overtaken by a later
+   * one, or the page went first. Never rejects. A refusal the client only toasts never settles,
+   * like the request itself: the next fetch or the page's end settles it.
    */
   function reload(): Promise<T | undefined> {
     const input = askedWith?.()
