@@ -9,19 +9,21 @@ const ROOT = fileURLToPath(new URL('.', import.meta.url))
 const PAGES_DIR = join(ROOT, 'src/pages')
 const BUILT_PAGES = 'virtual:built-pages'
 
-/** The registry paths that have a file ("pages/home/home"), so the first load knows which pages
- *  can open without carrying every page's loader. A page's path is one the registry names;
- *  section components beside a page file are not pages. */
+/** Which registry paths have a file ("pages/home/home"), so the first load knows which pages
+ *  can open without carrying every page's loader: one "1" or "0" per path of the registry's
+ *  list, in its order. Section components beside a page file are not pages. */
 function builtPages(): Plugin {
   const resolved = `\0${BUILT_PAGES}`
   const registry = join(ROOT, 'src/app/pages.ts')
   const list = () => {
-    const named = new Set(readFileSync(registry, 'utf8').match(/(?<=['"`])pages\/[\w/-]+(?=['"`])/g) ?? [])
-    return readdirSync(PAGES_DIR, { recursive: true, encoding: 'utf8' })
-      .filter((file) => file.endsWith('.vue'))
-      .map((file) => `pages/${file.replace(/\\/g, '/').replace(/\.vue$/, '')}`)
-      .filter((path) => named.has(path))
-      .sort()
+    const paths = /const PATHS = \[([^\]]*)\] as const/.exec(readFileSync(registry, 'utf8'))?.[1] ?? ''
+    const files = new Set(
+      readdirSync(PAGES_DIR, { recursive: true, encoding: 'utf8' })
+        .filter((file) => file.endsWith('.vue'))
+        .map((file) => `pages/${file.replace(/\\/g, '/').replace(/\.vue$/, '')}`),
+    )
+    // Each path as written, before its mark.
+    return (paths.match(/(?<=['"`])pages\/[\w/-]+(?=[ '"`])/g) ?? []).map((path) => (files.has(path) ? '1' : '0')).join('')
   }
   return {
     name: 'lunavo:built-pages',

@@ -46,9 +46,6 @@ export interface PoolBuyInRequest {
   payPwd: string
 }
 
-/** Sent to the pool page once a transfer-in has gone through, so it loads its figures again. */
-export const POOL_REFRESH_EVENT = 'balanceFinancingBuyInRefresh'
-
 /** Moves money: every outcome settles, an unclear one as OutcomeUnknown. `data` is not read. */
 export const buyIn = (request: PoolBuyInRequest) =>
   post(

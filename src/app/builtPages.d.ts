@@ -1,5 +1,5 @@
-// The registry paths that have a page file, listed by the build (vite.config.ts).
+// Which registry paths have a page file: "1" or "0" per path, in registry order, written by the build (vite.config.ts).
 declare module 'virtual:built-pages' {
-  const paths: string[]
-  export default paths
+  const mask: string
+  export default mask
 }

@@ -15,3 +15,4 @@ export function loadPageFile(path: string): Promise<unknown> {
 export const loadTitleBar = () => import('./TitleBar.vue')
 export const loadTabBar = () => import('./TabBar.vue')
 export const loadPullRefresh = () => import('./pullRefresh')
+export { tabUnder } from './wayHome'

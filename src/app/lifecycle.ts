@@ -4,9 +4,10 @@ import { getCurrentInstance, inject } from 'vue'
 import { platform } from '../platform'
 import { log } from '../platform/log'
 import { PAGE_KEY, endPullDown, type Page, type PageHooks, type PageScroll } from './page'
+import type { PagePath, PageQuery } from './pages'
+import type { EventHandler, EventName, EventPayload } from './events'
 
 export type { Query } from './target'
-import type { Query } from './target'
 
 /** The page whose component tree is being set up, if any. */
 function pageInSetup(): Page | undefined {
@@ -22,9 +23,24 @@ function register<K extends keyof PageHooks>(kind: K, hookName: string, fn: Page
   ;(page.hooks[kind] as PageHooks[K][number][]).push(fn)
 }
 
-/** Runs once, after the page is mounted, with the query fields of its address as texts. */
-export function onLoad(fn: (query: Query) => void): void {
-  register('load', 'onLoad', fn)
+/**
+ * Runs once, after the page is mounted, with the query fields of its address as texts. A page
+ * that reads them names itself, `onLoad<'pages/cpi/cpi'>((query) => ...)`, and reads only the
+ * fields its registry entry takes.
+ */
+export function onLoad<P extends PagePath = never>(fn: (query: PageQuery<P>) => void): void {
+  register('load', 'onLoad', fn as PageHooks['load'][number])
+}
+
+/**
+ * The query of the calling page, known from its setup on: the fields its registry entry takes,
+ * each a text when the address holds it. Called in the page's <script setup> with its own path.
+ */
+export function useQuery<P extends PagePath>(path: P): PageQuery<P> {
+  const page = pageInSetup()
+  if (!page) log.warn(`useQuery("${path}") called outside a page`)
+  else if (page.path !== path) log.warn(`useQuery("${path}") called on ${page.path}`)
+  return { ...page?.query } as PageQuery<P>
 }
 /** Runs after load and each time the page becomes visible again. */
 export function onShow(fn: () => void): void {
@@ -53,22 +69,26 @@ export function onNavigationBarButtonTap(fn: () => void): void {
   register('titleButton', 'onNavigationBarButtonTap', fn)
 }
 
+// The channel carries any payload; the table in events.ts fixes each event's.
+type Untyped = (payload?: unknown) => void
+const untyped = <N extends EventName>(handler: EventHandler<N>) => handler as unknown as Untyped
+
 /** Listens to an app-wide event while the page lives. */
-export function onEvent(name: string, handler: (payload?: unknown) => void): void {
+export function onEvent<N extends EventName>(name: N, handler: EventHandler<N>): void {
   const page = pageInSetup()
   if (!page) return void log.warn(`onEvent("${name}") called outside a page; ignored`)
-  page.cleanups.push(platform.events.on(name, handler))
+  page.cleanups.push(platform.events.on(name, untyped(handler)))
 }
 
 /** Listens to an app-wide event for one delivery (removed when the page goes). */
-export function onceEvent(name: string, handler: (payload?: unknown) => void): void {
+export function onceEvent<N extends EventName>(name: N, handler: EventHandler<N>): void {
   const page = pageInSetup()
   if (!page) return void log.warn(`onceEvent("${name}") called outside a page; ignored`)
-  page.cleanups.push(platform.events.once(name, handler))
+  page.cleanups.push(platform.events.once(name, untyped(handler)))
 }
 
-export function emitEvent(name: string, payload?: unknown): void {
-  platform.events.emit(name, payload)
+export function emitEvent<N extends EventName>(name: N, ...payload: EventPayload<N>): void {
+  platform.events.emit(name, payload[0])
 }
 
 /**
@@ -89,9 +109,9 @@ export function usePage() {
       page?.scrollTo(top)
     },
     /** Listens for one delivery; removed when the page goes. Gives the function that stops listening. */
-    onceEvent(name: string, handler: (payload?: unknown) => void): () => void {
+    onceEvent<N extends EventName>(name: N, handler: EventHandler<N>): () => void {
       if (!page) return () => undefined
-      const off = platform.events.once(name, handler)
+      const off = platform.events.once(name, untyped(handler))
       page.cleanups.push(off)
       return off
     },

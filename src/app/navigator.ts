@@ -4,15 +4,18 @@
 //   nav.open('pages/projectDetail/projectDetail', { id: project.id })
 //
 // A page is named by its registry path (a type: a misspelt path does not compile) and its query
-// is an object, encoded once, by the navigator, into the page's address. A page not built yet, or
-// one the kind does not allow, does nothing visible.
+// is an object of the fields the registry says the page takes (a missing or unknown field does
+// not compile either), encoded once, by the navigator, into the page's address. A page not built
+// yet, or one the kind does not allow, does nothing visible. With nothing below it, back leads a
+// page that is not a root page to the tab it belongs under.
 import { log } from '../platform/log'
-import type { PagePath, TabPath } from './pages'
+import type { PagePath, QueryArg, TabPath } from './pages'
 import type { Query } from './target'
 
 /** Query values as pages hand them; null and undefined leave the field out. */
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
 
+/** What an implementation of the navigation kinds takes: the query already checked by `nav`'s types. */
 export interface Navigator {
   /** Push a page that is not a tab page. */
   open(path: PagePath, query?: QueryInput): void
@@ -65,11 +68,20 @@ export function setNavigator(next: Navigator): () => void {
   }
 }
 
-export const nav: Navigator = {
-  open: (path, query) => current.open(path, query),
-  redirect: (path, query) => current.redirect(path, query),
+/** The navigation kinds as pages call them, each query checked against the registry's fields. */
+export interface PageNavigator extends Pick<Navigator, 'switchTab' | 'back' | 'backOrStart' | 'backOr'> {
+  open<P extends PagePath>(path: P, ...query: QueryArg<P>): void
+  redirect<P extends PagePath>(path: P, ...query: QueryArg<P>): void
+  relaunch<P extends PagePath>(path: P, ...query: QueryArg<P>): void
+}
+
+const handed = (query: unknown[]) => query[0] as QueryInput | undefined
+
+export const nav: PageNavigator = {
+  open: (path, ...query) => current.open(path, handed(query)),
+  redirect: (path, ...query) => current.redirect(path, handed(query)),
   switchTab: (path) => current.switchTab(path),
-  relaunch: (path, query) => current.relaunch(path, query),
+  relaunch: (path, ...query) => current.relaunch(path, handed(query)),
   back: (delta) => current.back(delta),
   backOrStart: () => current.backOrStart(),
   backOr: (path) => current.backOr(path),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ENTRY_PAGE, builtPaths, findPage, isRootPath, pages, tabs, unbuiltPaths } from './pages'
 import { TITLES, titleOf } from './titles'
+import builtMask from 'virtual:built-pages'
 
 describe('page registry', () => {
   it('holds the 69 pages in registration order, the entry page first, each path once', () => {
@@ -48,6 +49,11 @@ describe('page registry', () => {
     expect(pages.filter((p) => isRootPath(p.path)).map((p) => p.path).sort()).toEqual(
       [ENTRY_PAGE, ...tabs.map((t) => t.path)].sort(),
     )
+  })
+
+  it('knows which pages are built, by a mark per registry entry, own-bar and pull-down entries included', () => {
+    expect(builtMask).toMatch(/^[01]{69}$/)
+    expect(builtPaths()).toEqual(expect.arrayContaining([ENTRY_PAGE, 'pages/home/home', 'pages/projectDetail/pay', 'pages/abouts/abouts']))
   })
 
   it('keeps the pages not built yet in view', () => {

@@ -1,7 +1,7 @@
 // The page registry: every screen of the app is one entry, in the order of registration.
 // A page's component is its file src/<path>.vue, loaded on first use; an entry whose file does
 // not exist yet is registered but cannot be opened.
-import builtPagePaths from 'virtual:built-pages'
+import builtMask from 'virtual:built-pages'
 import { afterStart } from './afterStart'
 
 export interface TitleButton {
@@ -35,25 +35,26 @@ export interface PageEntry {
 
 export const ENTRY_PAGE: PagePath = 'pages/startPage/startPage'
 
-// The registered paths in registry order. Their titles are in titles.ts, which loads with the
-// title bar: the start page, the only page of the first load, draws its own.
+// The registered paths in registry order, each with its mark: "own", the page draws its own title
+// bar (and back control); "pull", pull-down refresh is on. Their titles are in titles.ts, which
+// loads with the title bar: the start page, the only page of the first load, draws its own.
 const PATHS = [
-  'pages/startPage/startPage',
-  'pages/home/home',
-  'pages/login/login',
-  'pages/recharge/recharge',
-  'pages/rechargeRecord/rechargeRecord',
-  'pages/withdraw/withdraw',
-  'pages/withdrawRecord/withdrawRecord',
-  'pages/my/my',
-  'pages/balanceChangeLog/balanceChangeLog',
+  'pages/startPage/startPage own',
+  'pages/home/home own',
+  'pages/login/login own',
+  'pages/recharge/recharge own',
+  'pages/rechargeRecord/rechargeRecord pull',
+  'pages/withdraw/withdraw own',
+  'pages/withdrawRecord/withdrawRecord pull',
+  'pages/my/my own',
+  'pages/balanceChangeLog/balanceChangeLog pull',
   'pages/balanceChangeLogDetail/balanceChangeLogDetail',
   'pages/setting/setting',
   'pages/modifyLoginPwd/modifyLoginPwd',
   'pages/bindWalletAddress/bindWalletAddress',
-  'pages/register/register',
-  'pages/project/project',
-  'pages/projectDetail/projectDetail',
+  'pages/register/register own',
+  'pages/project/project own',
+  'pages/projectDetail/projectDetail own',
   'pages/realNameAuthentication/realNameAuthentication',
   'pages/modifyPayPwd/modifyPayPwd',
   'pages/bindBankCard/bindBankCard',
@@ -63,39 +64,39 @@ const PATHS = [
   'pages/noticeDetail/noticeDetail',
   'pages/beginnerGuide/beginnerGuide',
   'pages/beginnerGuide/detail',
-  'pages/financialBuyInRecord/financialBuyInRecord',
-  'pages/invite/invite',
+  'pages/financialBuyInRecord/financialBuyInRecord pull',
+  'pages/invite/invite own',
   'pages/msg/msg',
   'pages/coupon/coupon',
-  'pages/incomeRecord/incomeRecord',
-  'pages/pointMall/pointMall',
+  'pages/incomeRecord/incomeRecord pull',
+  'pages/pointMall/pointMall own',
   'pages/goodsDetail/goodsDetail',
   'pages/goodsExchange/goodsExchange',
   'pages/goodsExchangeRecord/goodsExchangeRecord',
-  'pages/myTeam/myTeam',
+  'pages/myTeam/myTeam own',
   'pages/newsDetail/newsDetail',
-  'pages/memberLevel/memberLevel',
+  'pages/memberLevel/memberLevel own',
   'pages/projectContract/projectContract',
   'pages/balance/balance',
-  'pages/balanceFinancing/balanceFinancing',
-  'pages/balanceFinancingBuyIn/balanceFinancingBuyIn',
+  'pages/balanceFinancing/balanceFinancing own',
+  'pages/balanceFinancingBuyIn/balanceFinancingBuyIn own',
   'pages/newsInformation/newsInformation',
   'pages/customerServiceWebView/customerServiceWebView',
   'pages/staticContent/staticContent',
-  'pages/signln/signln',
-  'pages/forgetPassword/forgetPassword',
+  'pages/signln/signln own',
+  'pages/forgetPassword/forgetPassword own',
   'pages/transferRecord/transferRecord',
   'pages/thirdPartyRechrage/thirdPartyRechrage',
-  'pages/forgetPayPwd/forgetPayPwd',
-  'pages/market/market',
-  'pages/cpi/cpi',
+  'pages/forgetPayPwd/forgetPayPwd own',
+  'pages/market/market own',
+  'pages/cpi/cpi own',
   'pages/market/detail',
-  'pages/product/product',
-  'pages/property/property',
+  'pages/product/product own',
+  'pages/property/property own',
   'pages/projectDetail/pay',
   'pages/financialBuyInRecord/finanDetail',
-  'pages/balanceFinancingBuyIn/balaceDetail',
-  'pages/jifenmingx/jifenmingx',
+  'pages/balanceFinancingBuyIn/balaceDetail pull',
+  'pages/jifenmingx/jifenmingx pull',
   'pages/myTeam/navigationStyle',
   'pages/balanceYe/balanceYe',
   'pages/erreo/erreo',
@@ -104,29 +105,65 @@ const PATHS = [
   'pages/rechargeService/rechargeService',
   'pages/loginWebview/loginWebview',
   'pages/cloesRbank/cloesRbank',
-  'pages/app-update',
+  'pages/app-update own',
   'pages/balanceChangeLog/balanceChangeLogCopy',
   'pages/abouts/abouts',
 ] as const
 
+type Marked = (typeof PATHS)[number]
+
 /** A registered page: the only addresses the navigator takes, so a misspelt one fails the type check. */
-export type PagePath = (typeof PATHS)[number]
+export type PagePath = Marked extends infer M ? (M extends `${infer P} ${string}` ? P : M) : never
 
-const OWN_BAR = new Set([
-  'pages/startPage/startPage', 'pages/home/home', 'pages/login/login', 'pages/recharge/recharge',
-  'pages/withdraw/withdraw', 'pages/my/my', 'pages/register/register', 'pages/project/project',
-  'pages/projectDetail/projectDetail', 'pages/invite/invite', 'pages/pointMall/pointMall',
-  'pages/myTeam/myTeam', 'pages/memberLevel/memberLevel', 'pages/balanceFinancing/balanceFinancing',
-  'pages/balanceFinancingBuyIn/balanceFinancingBuyIn', 'pages/signln/signln',
-  'pages/forgetPassword/forgetPassword', 'pages/forgetPayPwd/forgetPayPwd', 'pages/market/market',
-  'pages/cpi/cpi', 'pages/product/product', 'pages/property/property', 'pages/app-update',
-])
+/**
+ * The query fields each page takes, as whoever opens it must hand them (`?` where it may leave
+ * one out). A page not named here takes none. `nav.open` checks them; a page reads them, each an
+ * optional text (an address made elsewhere may lack any), through `useQuery` or `onLoad`.
+ */
+export interface PageQueries {
+  'pages/startPage/startPage': { dev?: string }
+  'pages/register/register': { code?: string }
+  'pages/balanceChangeLogDetail/balanceChangeLogDetail': { id: string }
+  'pages/projectDetail/projectDetail': { id: string }
+  'pages/noticeDetail/noticeDetail': { id: string }
+  'pages/coupon/coupon': { type?: string }
+  'pages/goodsDetail/goodsDetail': { id: string }
+  'pages/goodsExchange/goodsExchange': { id: string; quantity: string }
+  'pages/newsDetail/newsDetail': { id: string }
+  'pages/projectContract/projectContract': { id: string }
+  'pages/staticContent/staticContent': { title: string }
+  'pages/thirdPartyRechrage/thirdPartyRechrage': { payUrl: string }
+  'pages/cpi/cpi': { code: string }
+  /** The quote record as JSON text. */
+  'pages/market/detail': { data: string }
+  /** The project's id. */
+  'pages/projectDetail/pay': { data: string }
+  /** The buy-in record as JSON text. */
+  'pages/financialBuyInRecord/finanDetail': { record: string }
+  'pages/market/webview/webview': { id: string }
+  'pages/cewebview/cewebview': { payUrl: string }
+  'pages/cloesRbank/cloesRbank': { id: string }
+  /** The update options as JSON text. */
+  'pages/app-update': { updata_info: string }
+  'pages/abouts/abouts': { title?: string }
+}
 
-const PULL_DOWN = new Set([
-  'pages/rechargeRecord/rechargeRecord', 'pages/withdrawRecord/withdrawRecord',
-  'pages/balanceChangeLog/balanceChangeLog', 'pages/financialBuyInRecord/financialBuyInRecord',
-  'pages/incomeRecord/incomeRecord', 'pages/balanceFinancingBuyIn/balaceDetail', 'pages/jifenmingx/jifenmingx',
-])
+type QueryFieldsOf<P extends string> = P extends keyof PageQueries ? PageQueries[P] : Record<never, never>
+
+/** The query of page P as the page reads it: each field it takes, a text when present. */
+export type PageQuery<P extends string> = [P] extends [never]
+  ? Record<never, never>
+  : { readonly [K in keyof QueryFieldsOf<P>]?: string }
+
+type QueryValue = string | number | boolean
+
+/** The query of page P as an opener hands it; null or undefined leave an optional field out. */
+export type QueryFor<P extends string> = P extends keyof PageQueries
+  ? { [K in keyof PageQueries[P]]: undefined extends PageQueries[P][K] ? QueryValue | null | undefined : QueryValue }
+  : Record<string, never>
+
+/** The query argument of a navigation to P: left out where P needs no field. */
+export type QueryArg<P extends string> = Record<never, never> extends QueryFor<P> ? [query?: QueryFor<P>] : [query: QueryFor<P>]
 
 export type TabPath = 'pages/home/home' | 'pages/market/market' | 'pages/product/product' | 'pages/property/property' | 'pages/my/my'
 
@@ -158,12 +195,13 @@ const EXTRAS: Record<string, Partial<PageEntry>> = {
   'pages/app-update': { window: { transparent: true, swipeBack: false } },
 }
 
-export const pages: PageEntry[] = PATHS.map((path): PageEntry => {
+export const pages: PageEntry[] = PATHS.map((marked): PageEntry => {
+  const [path, mark] = marked.split(' ')
   const tab = tabs.find((t) => t.path === path)
   return {
     path,
-    ownBar: OWN_BAR.has(path),
-    pullDown: PULL_DOWN.has(path),
+    ownBar: mark === 'own',
+    pullDown: mark === 'pull',
     ...(tab ? { tabIndex: tab.index } : {}),
     ...EXTRAS[path],
   }
@@ -190,11 +228,10 @@ export type PageLoader = () => Promise<unknown>
 // The entry page rides in the first load and renders in the shell's first pass. Every other page
 // is a chunk of its own, opened once what the start page did without has arrived too.
 const entryFile = import.meta.glob('../pages/startPage/startPage.vue', { eager: true })
-const built = new Set(builtPagePaths)
 
 /** The loader of a registered page whose file exists; undefined for a page not built yet. */
 export function pageFileLoader(path: string): PageLoader | undefined {
-  if (!byPath.has(path) || !built.has(path)) return undefined
+  if (builtMask[pages.findIndex((p) => p.path === path)] !== '1') return undefined
   const entry = entryFile[`../${path}.vue`]
   if (entry) return () => Promise.resolve(entry)
   return () =>

@@ -49,7 +49,7 @@ const BUILT = [
   ENTRY_PAGE, 'pages/home/home', 'pages/market/market', 'pages/product/product', 'pages/property/property',
   'pages/my/my', 'pages/login/login', 'pages/withdraw/withdraw', 'pages/register/register',
   'pages/setting/setting', 'pages/transfer/transfer', 'pages/app-update', 'pages/rechargeRecord/rechargeRecord',
-  'pages/balanceFinancing/balanceFinancing',
+  'pages/balanceFinancing/balanceFinancing', 'pages/projectDetail/pay', 'pages/noticeDetail/noticeDetail',
 ]
 const components = new Map(BUILT.map((path) => [path, fakePage(path.split('/').at(-1)!)]))
 const loaderOf = (path: string) => (components.has(path) ? async () => ({ default: components.get(path) }) : undefined)
@@ -152,7 +152,7 @@ describe('navigation kinds', () => {
 
   it('hands the query to the page as texts, a malformed escape as written', async () => {
     await boot('/')
-    await go(() => nav.open('pages/login/login', { id: 7, t: '你', bad: '%E4%', none: undefined, u: '{"x":"#&?"}' }))
+    await go(() => shell.navigator.open('pages/login/login', { id: 7, t: '你', bad: '%E4%', none: undefined, u: '{"x":"#&?"}' }))
     expect(journal).toContain('login load {"id":"7","t":"你","bad":"%E4%","u":"{\\"x\\":\\"#&?\\"}"}')
     expect(location.search).toBe('?id=7&t=%E4%BD%A0&bad=%25E4%25&u=%7B%22x%22%3A%22%23%26%3F%22%7D')
   })
@@ -160,18 +160,40 @@ describe('navigation kinds', () => {
   it('opens a page once when the same open is asked for twice before it has opened', async () => {
     await boot('/')
     await go(() => {
-      nav.open('pages/login/login', { id: 1 })
-      nav.open('pages/login/login', { id: 1 })
+      shell.navigator.open('pages/login/login', { id: 1 })
+      shell.navigator.open('pages/login/login', { id: 1 })
     })
     expect(paths()).toEqual(['startPage/startPage', 'login/login'])
     // Once it has opened, the same page may be opened again on purpose.
-    await go(() => nav.open('pages/login/login', { id: 1 }))
+    await go(() => shell.navigator.open('pages/login/login', { id: 1 }))
     expect(paths()).toEqual(['startPage/startPage', 'login/login', 'login/login'])
   })
 
   it('backOr relaunches at the page named when nothing is below', async () => {
     await boot('/pages/withdraw/withdraw')
     await go(() => nav.backOr('pages/my/my'))
+    expect(paths()).toEqual(['my/my'])
+  })
+
+  it.each([
+    ['/pages/projectDetail/pay?data=7', 'product/product'],
+    ['/pages/noticeDetail/noticeDetail?id=3', 'home/home'],
+  ])('a page opened alone at %s offers the way home, to %s', async (address, tab) => {
+    await boot(address)
+    const bar = () => wrapper.find(`[data-page="${shell.top()!.path}"] .title-bar`)
+    await bar().find('[data-test="back"]').trigger('click')
+    await idle()
+    expect(paths()).toEqual([tab])
+    expect(location.pathname).toBe(`/pages/${tab}`)
+    // A tab page has nothing to go back to: its bar offers no back.
+    expect(shell.canGoBack()).toBe(false)
+  })
+
+  it('leads a page opened alone home on back too, and leaves a root page where it is', async () => {
+    await boot('/pages/withdraw/withdraw')
+    await go(() => nav.back())
+    expect(paths()).toEqual(['my/my'])
+    await go(() => nav.back())
     expect(paths()).toEqual(['my/my'])
   })
 
@@ -253,7 +275,7 @@ describe('browser back', () => {
 
   it('keeps a page whose back hook says so', async () => {
     await boot('/')
-    await go(() => nav.open('pages/app-update'))
+    await go(() => shell.navigator.open('pages/app-update'))
     keepOnBack = true
     await go(() => window.history.go(-1))
     expect(paths()).toEqual(['startPage/startPage', 'app-update'])
@@ -308,7 +330,11 @@ describe('page frame', () => {
     await go(() => nav.relaunch('pages/setting/setting'))
     const setting = wrapper.find('.title-bar')
     expect(setting.attributes('style')).toMatch(/background: (#164951|rgb\(22, 73, 81\))/i)
-    expect(setting.find('[data-test="back"]').exists()).toBe(false)
+    // Alone, its back is the way home: to the tab it belongs under.
+    await setting.find('[data-test="back"]').trigger('click')
+    await idle()
+    expect(paths()).toEqual(['my/my'])
+    expect(wrapper.find('.title-bar').exists()).toBe(false)
   })
 
   it('runs pull-down on pages that enable it until the page stops it', async () => {
@@ -341,7 +367,7 @@ describe('page frame', () => {
   it('leaves the page below a transparent page in view', async () => {
     await boot('/')
     await go(() => nav.relaunch('pages/home/home'))
-    await go(() => nav.open('pages/app-update'))
+    await go(() => shell.navigator.open('pages/app-update'))
     expect(visible()).toEqual(['pages/home/home', 'pages/app-update'])
     expect(journal).toContain('home hide')
   })

@@ -6,7 +6,7 @@ import { queryOf, setNavigator, type Navigator, type QueryInput } from './naviga
 import {
   createPage, runBackPress, runHide, runLoad, runShow, runUnload, type Page,
 } from './page'
-import { ENTRY_PAGE, pageFileLoader, pages, type PageEntry, type PageLoader } from './pages'
+import { ENTRY_PAGE, pageFileLoader, pages, type PageEntry, type PageLoader, type TabPath } from './pages'
 import { addressOf, parseQuery, type Query } from './target'
 import { webHistory, type HistoryPort } from '../platform/history'
 
@@ -26,6 +26,8 @@ export interface ShellOptions {
   history?: HistoryPort | null
   /** The address the app is served under. */
   base?: string
+  /** The tab a page belongs under (see wayHome.ts). */
+  tabUnder?: (path: string) => TabPath | Promise<TabPath>
 }
 
 type Kind = 'open' | 'redirect' | 'switchTab' | 'relaunch'
@@ -57,6 +59,7 @@ export function createShell(options: ShellOptions = {}) {
   const base = options.base ?? import.meta.env.BASE_URL ?? '/'
   const byPath = new Map(registry.map((p) => [p.path, p]))
   const isTab = (path: string) => byPath.get(path)?.tabIndex !== undefined
+  const tabUnder = options.tabUnder ?? ((path: string) => import('./later').then((later) => later.tabUnder(path)))
 
   /** Every living page, in the order they were created: tab pages stay here while off the stack. */
   const alive = shallowReactive<Slot[]>([])
@@ -205,14 +208,25 @@ export function createShell(options: ShellOptions = {}) {
 
   function backNow(delta: number): boolean {
     const count = Math.min(delta, stack.length - 1)
-    if (count <= 0) {
-      log.info('nav.back: no page below the top page')
-      return false
-    }
+    if (count <= 0) return false
     for (let i = 0; i < count; i++) close(top()!)
     runShow(top()!.page)
     commit()
     return true
+  }
+
+  /** The only page, and no root page: opened from the address (a reload, a link). */
+  function alone(): Slot | undefined {
+    const current = top()
+    return stack.length === 1 && current && current.path !== ENTRY_PAGE && !isTab(current.path) ? current : undefined
+  }
+
+  /** Back with nothing below: such a page goes to the tab it belongs under rather than nowhere. */
+  async function wayHome(): Promise<void> {
+    const current = alone()
+    if (!current) return log.info('nav.back: no page below the top page')
+    const target = check('switchTab', await tabUnder(current.path))
+    if (target && top() === current) await switchTabNow(target)
   }
 
   function leave(): void {
@@ -232,7 +246,9 @@ export function createShell(options: ShellOptions = {}) {
       const current = top()
       if (current && runBackPress(current.page)) return commit()
       if (stack.length > 1) return void backNow(1)
+      // The system's back leaves the app; the bar's back of a page opened alone leads home.
       if (fromHistory) leave()
+      else return wayHome()
     })
   }
 
@@ -263,7 +279,7 @@ export function createShell(options: ShellOptions = {}) {
     relaunch: (path, query) => void withChecked('relaunch', path, query, relaunchNow),
     back: (delta) => {
       const n = typeof delta === 'number' && Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1
-      void enqueue(() => void backNow(n))
+      void enqueue(() => (backNow(n) ? undefined : wayHome()))
     },
     backOrStart: () => backOr(ENTRY_PAGE),
     backOr,
@@ -322,7 +338,10 @@ export function createShell(options: ShellOptions = {}) {
     install(): () => void {
       return setNavigator(navigator)
     },
+    /** The title bar's back. */
     pressBack: () => pressBack(false),
+    /** Reactive: the title bar offers back (a page below, or the way home). */
+    canGoBack: () => stack.length > 1 || alone() !== undefined,
     /** Resolves once every navigation asked for so far has run. */
     settled: () => queue,
     dispose(): void {

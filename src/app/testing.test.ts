@@ -11,6 +11,9 @@ import {
 import { PULL_DOWN_LIMIT_MS } from './page'
 import { mountPage } from './testing'
 import { debugLog } from '../testLog'
+import { Coupon } from '../api/coupon'
+
+const coupon = (id: string) => ({ ...Coupon.empty(), id })
 
 afterEach(() => vi.useRealTimers())
 
@@ -24,7 +27,7 @@ const Sample = defineComponent({
     const answer = ref('')
     const note = (line: string) => log.value.push(line)
     const page = usePage()
-    onLoad(async (query) => {
+    onLoad<'pages/newsDetail/newsDetail'>(async (query) => {
       note(`load ${query.id}`)
       page.setTitle(`记录 ${query.id}`)
       const res = await platform.http.request({ method: 'GET', url: '/x', timeout: 1000 })
@@ -44,7 +47,7 @@ const Sample = defineComponent({
       heard.push('event')
       note('event')
     })
-    onceEvent('returnSelectedCoupon', (coupon) => note(`coupon ${JSON.stringify(coupon)}`))
+    onceEvent('returnSelectedCoupon', (chosen) => note(`coupon ${chosen.id}`))
     const Loading = resolveComponent('g-loading')
     return () =>
       h('div', [
@@ -93,10 +96,10 @@ describe('mountPage', () => {
     await page.show()
     await page.reachBottom()
     emitEvent('refreshBankCard')
-    emitEvent('returnSelectedCoupon', { id: 3 })
-    emitEvent('returnSelectedCoupon', { id: 4 })
+    emitEvent('returnSelectedCoupon', coupon('3'))
+    emitEvent('returnSelectedCoupon', coupon('4'))
     await page.wrapper.vm.$nextTick()
-    expect(page.wrapper.find('.log').text()).toBe('load 1,show,hide,show,show,bottom,event,coupon {"id":3}')
+    expect(page.wrapper.find('.log').text()).toBe('load 1,show,hide,show,show,bottom,event,coupon 3')
     expect(page.backPress()).toBe(false)
     await page.wrapper.find('.keep').trigger('click')
     expect(page.backPress()).toBe(true)
@@ -130,23 +133,23 @@ describe('listening once from a tap', () => {
     const Picker = defineComponent({
       setup() {
         const page = usePage()
-        listen = () => page.onceEvent('returnSelectedCoupon', (c) => received.push(c))
+        listen = () => page.onceEvent('returnSelectedCoupon', (c) => received.push(c.id))
         return () => h('div')
       },
     })
     const mounted = await mountPage(Picker)
     listen()
-    emitEvent('returnSelectedCoupon', { id: 1 })
-    emitEvent('returnSelectedCoupon', { id: 2 })
-    expect(received).toEqual([{ id: 1 }])
+    emitEvent('returnSelectedCoupon', coupon('1'))
+    emitEvent('returnSelectedCoupon', coupon('2'))
+    expect(received).toEqual(['1'])
 
     const stop = listen()
     stop()
-    emitEvent('returnSelectedCoupon', { id: 3 })
+    emitEvent('returnSelectedCoupon', coupon('3'))
     listen()
     await mounted.unload()
-    emitEvent('returnSelectedCoupon', { id: 4 })
-    expect(received).toEqual([{ id: 1 }])
+    emitEvent('returnSelectedCoupon', coupon('4'))
+    expect(received).toEqual(['1'])
   })
 })
 

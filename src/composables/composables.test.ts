@@ -1,6 +1,6 @@
 // The page chrome, each piece mounted in a small page so its hooks run as in the app.
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { settle, setupPageTest, type MountedPage } from '../app/testing'
 import { ApiFailure, OutcomeUnknown } from '../util/request'
 import { usePageTimers } from './usePageTimers'
@@ -8,7 +8,8 @@ import { useCountdown } from './useCountdown'
 import { useRemote } from './useRemote'
 import { useSubmit, UNKNOWN_ACCOUNT_MESSAGE, UNKNOWN_MESSAGE } from './useSubmit'
 import { usePagedList } from './usePagedList'
-import { useLoadingFlag } from './useLoadingFlag'
+import { useLoadingFlag, withLoading } from './useLoadingFlag'
+import { debugLog } from '../testLog'
 
 const t = setupPageTest()
 
@@ -53,29 +54,134 @@ describe('page timers', () => {
 
 describe('the send-code countdown', () => {
   it('counts 60 seconds from the clock, also across a page in the background', async () => {
-    const { value: countdown } = await withPage(() => useCountdown())
+    const { page, value: countdown } = await withPage(() => useCountdown())
     countdown.start()
     expect(countdown.remaining.value).toBe(60)
-    await vi.advanceTimersByTimeAsync(59_000)
-    expect(countdown.remaining.value).toBe(1)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(countdown.remaining.value).toBe(50)
+    // In the background the page's timers rest (a phone stops them), but the clock goes on.
+    await page.hide()
+    vi.setSystemTime(Date.now() + 30_000)
+    await page.show()
     await vi.advanceTimersByTimeAsync(1000)
+    expect(countdown.remaining.value).toBe(19)
+    await vi.advanceTimersByTimeAsync(19_000)
     expect([countdown.remaining.value, countdown.running.value]).toEqual([0, false])
   })
 })
 
 describe('remote state and the loading flag', () => {
-  it('only the latest answer writes, and "answered" waits for one', async () => {
-    const answers: ((v: string) => void)[] = []
-    const { value: remote } = await withPage(() =>
-      useRemote(() => new Promise<string>((resolve) => answers.push(resolve)), { initial: '' }),
+  /** A fetch whose answers the test hands out, in any order: one pending answer per call. */
+  function scripted<T>() {
+    const calls: { input: unknown; answer: (v: T) => void; refuse: (e: unknown) => void }[] = []
+    const fetch = vi.fn(
+      (input?: unknown) => new Promise<T>((answer, refuse) => calls.push({ input, answer, refuse })),
     )
+    return { calls, fetch }
+  }
+
+  it('only the latest answer writes, and "answered" waits for one', async () => {
+    const { calls, fetch } = scripted<string>()
+    const { value: remote } = await withPage(() => useRemote(fetch, { initial: '' }))
     void remote.reload()
     void remote.reload()
     expect(remote.answered.value).toBe(false)
-    answers[1]('new')
-    answers[0]('old')
+    calls[1].answer('new')
+    calls[0].answer('old')
     await settle()
     expect([remote.data.value, remote.answered.value]).toEqual(['new', true])
+  })
+
+  it('follows its input once the page has loaded, the latest input winning', async () => {
+    const { calls, fetch } = scripted<string>()
+    const period = ref('1m')
+    const { value: remote } = await withPage(() =>
+      useRemote((p: string) => fetch(p), { input: () => period.value, initial: '', on: 'load' }),
+    )
+    period.value = '5m'
+    await settle()
+    period.value = '1d'
+    await settle()
+    // The same input again asks nothing more.
+    period.value = '1d'
+    await settle()
+    expect(calls.map((c) => c.input)).toEqual(['1m', '5m', '1d'])
+    calls[2].answer('day')
+    calls[1].answer('five')
+    await settle()
+    expect(remote.data.value).toBe('day')
+  })
+
+  it('an input that changes before load is read by the first fetch, not fetched twice', async () => {
+    const { calls, fetch } = scripted<string>()
+    await withPage(() => {
+      const tab = ref(0)
+      const remote = useRemote((t: number) => fetch(t), { input: () => tab.value, initial: '', on: 'load' })
+      tab.value = 1
+      return remote
+    })
+    expect(calls.map((c) => c.input)).toEqual([1])
+  })
+
+  it('asks nothing while its input is undefined, keeping what it showed', async () => {
+    const { calls, fetch } = scripted<string>()
+    const code = ref<string | undefined>(undefined)
+    const { value: remote } = await withPage(() =>
+      useRemote((c: string) => fetch(c), { input: () => code.value, initial: '', on: 'load' }),
+    )
+    code.value = 'a'
+    await settle()
+    calls[0].answer('A')
+    await settle()
+    code.value = undefined
+    await settle()
+    expect(await remote.reload()).toBeUndefined()
+    expect([calls.map((c) => c.input), remote.data.value]).toEqual([['a'], 'A'])
+  })
+
+  it('reload settles with undefined on failure and when overtaken; a failure keeps what was shown', async () => {
+    const { calls, fetch } = scripted<string>()
+    const { value: remote } = await withPage(() => useRemote(fetch, { initial: 'shown' }))
+    const failed = remote.reload()
+    calls[0].refuse(new ApiFailure({ code: 500, msg: '失败', data: null }))
+    expect(await failed).toBeUndefined()
+    expect([remote.data.value, remote.error.value?.name, remote.answered.value]).toEqual(['shown', 'ApiFailure', false])
+
+    const overtaken = remote.reload()
+    const latest = remote.reload()
+    expect(await overtaken).toBeUndefined()
+    calls[2].answer('fresh')
+    expect(await latest).toBe('fresh')
+    calls[1].answer('stale')
+    await settle()
+    expect([remote.data.value, remote.error.value]).toEqual(['fresh', null])
+  })
+
+  it.each([
+    ['answers', (c: { answer: (v: string) => void }) => c.answer('x'), []],
+    ['fails', (c: { refuse: (e: unknown) => void }) => c.refuse(new OutcomeUnknown('no answer')), ['remote state failed OutcomeUnknown: no answer']],
+  ])('shows the loading indicator until the latest fetch %s, and not after an overtaken one', async (_what, end, logged) => {
+    const { calls, fetch } = scripted<string>()
+    const { value: remote } = await withPage(() => useRemote(fetch, { initial: '', on: 'load', loading: true }))
+    expect(t.fake.loading).toBe('加载中')
+    void remote.reload()
+    end(calls[0])
+    await settle()
+    expect(t.fake.loading).toBe('加载中')
+    end(calls[1])
+    await settle()
+    expect(t.fake.loading).toBeNull()
+    expect(debugLog.lines('error')).toEqual(logged)
+  })
+
+  it('takes the indicator away with the page, and writes nothing after it', async () => {
+    const { calls, fetch } = scripted<string>()
+    const { page, value: remote } = await withPage(() => useRemote(fetch, { initial: '', on: 'load', loading: true }))
+    await page.unload()
+    expect(t.fake.loading).toBeNull()
+    calls[0].answer('late')
+    await settle()
+    expect(remote.data.value).toBe('')
   })
 
   it('the loading flag goes 1000 ms after load', async () => {
@@ -84,6 +190,24 @@ describe('remote state and the loading flag', () => {
     expect(loading.value).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(loading.value).toBe(false)
+  })
+
+  it.each([
+    ['an answer', () => Promise.resolve('ok')],
+    ['a refusal', () => Promise.reject(new ApiFailure({ code: 500, msg: '失败', data: null }))],
+    ['a request that throws', (): Promise<string> => { throw new Error('bad') }],
+  ])('an operation sent with the indicator shows it while sending and hides it after %s', async (_what, send) => {
+    const seen: (string | null)[] = []
+    const sending = withLoading(() => {
+      seen.push(t.fake.loading)
+      return send()
+    })
+    try {
+      await sending()
+    } catch {
+      // refused or thrown: the indicator must be gone all the same
+    }
+    expect([seen, t.fake.loading]).toEqual([['加载中'], null])
   })
 })
 

@@ -1,41 +1,106 @@
-// Remote state: a value the page fetches, with the moment it first arrived. Only the latest
-// answer writes, so a slow answer of an earlier load never overwrites a newer one.
-import { ref, type Ref } from 'vue'
-import { onLoad, onShow } from '../app/lifecycle'
+// Remote state: a value the page fetches, with the moment it first arrived. It follows what the
+// fetch is asked with (a page's query, a chosen tab, a period): once the page has loaded, a
+// change of the input fetches again. Only the latest fetch writes, so a slow answer of an
+// earlier one never overwrites a newer one.
+//
+//   const query = useQuery('pages/cpi/cpi')
+//   const readings = useRemote((code) => findByCode(code), { input: () => query.code ?? '', initial: [], on: 'load', loading: true })
+//   const chart = useRemote((p) => findMinuteChartData(p, symbol), { input: () => period.value, initial: null, on: 'load' })
+import { ref, watch, type Ref } from 'vue'
+import { onLoad, onShow, onUnload } from '../app/lifecycle'
 import { keepOnFailure } from '../util/request'
+import { holdLoading } from './useLoadingFlag'
 
-export interface RemoteOptions<T> {
+export interface RemoteOptions<T, I> {
   /** What the page shows before the first answer. */
   initial: T
-  /** When to fetch by itself: on load, on every show, or only when the page calls `reload`. */
+  /** When to fetch by itself: on load, on every show, or only when the page calls `reload` (or the input changes). */
   on?: 'load' | 'show' | 'manual'
-  /** Names the fetch in the debug log when it is refused. */
+  /** What the fetch is asked with; read at each fetch. An array compares by its items. While it
+   *  gives undefined there is nothing to ask: nothing is fetched and what was shown stays. */
+  input?: () => I | undefined
+  /** Shows the loading indicator "加载中" until the latest fetch settles. */
+  loading?: boolean
+  /** Names the fetch in the debug log when it fails. */
   what?: string
 }
 
-export function useRemote<T>(fetch: () => Promise<T>, options: RemoteOptions<T>) {
+const sameInput = (a: unknown, b: unknown) =>
+  Array.isArray(a) && Array.isArray(b) ? a.length === b.length && a.every((x, i) => Object.is(x, b[i])) : Object.is(a, b)
+
+export function useRemote<T, I = undefined>(fetch: (input: I) => Promise<T>, options: RemoteOptions<T, I>) {
+  const askedWith = options.input
   const data = ref(options.initial) as Ref<T>
   /** An answer has arrived: only then may the page say "nothing here". */
   const answered = ref(false)
+  /** The latest fetch failed in a way that reached the page; cleared by the next answer. */
+  const error = ref<Error | null>(null)
+  const what = options.what ?? 'remote state'
   let latest = 0
+  let loaded = false
+  /** Ends the fetch under way without an answer: it was overtaken, or the page went. */
+  let abandon = () => {}
 
-  /** Fetches again; resolves with the answer once written (never, when the request fails). */
-  function reload(): Promise<T> {
+  /**
+   * Fetches again. Resolves with the answer once written; with undefined when the fetch failed
+   * (a refusal handed to the page, code 1001, or a fetch that throws), was overtaken by a later
+   * one, or the page went first. Never rejects. A refusal the client only toasts never settles,
+   * like the request itself: the next fetch or the page's end settles it.
+   */
+  function reload(): Promise<T | undefined> {
+    const input = askedWith?.()
+    if (askedWith && input === undefined) return Promise.resolve(undefined)
+    abandon()
     const ticket = ++latest
-    return new Promise<T>((resolve) => {
-      fetch()
-        .then((value) => {
+    return new Promise<T | undefined>((resolve) => {
+      const hide = options.loading ? holdLoading() : () => {}
+      const end = (value: T | undefined) => {
+        abandon = () => {}
+        hide()
+        resolve(value)
+      }
+      // Overtaken, its indicator goes at once; the fetch that overtook it shows its own.
+      abandon = () => end(undefined)
+      let request: Promise<T>
+      try {
+        request = fetch(input as I)
+      } catch (err) {
+        request = Promise.reject(err)
+      }
+      request.then(
+        (value) => {
           if (ticket !== latest) return
           data.value = value
           answered.value = true
-          resolve(value)
-        })
-        .catch(keepOnFailure(options.what ?? 'remote state'))
+          error.value = null
+          end(value)
+        },
+        (err: unknown) => {
+          if (ticket !== latest) return
+          keepOnFailure(what)(err)
+          error.value = err instanceof Error ? err : new Error(`${what}: ${String(err)}`)
+          end(undefined)
+        },
+      )
     })
   }
 
-  if (options.on === 'load') onLoad(() => void reload())
+  onLoad(() => {
+    loaded = true
+    if (options.on === 'load') void reload()
+  })
   if (options.on === 'show') onShow(() => void reload())
+  onUnload(() => {
+    // Nothing writes after the page has gone, and its indicator goes with it.
+    latest++
+    abandon()
+  })
 
-  return { data, answered, reload }
+  if (askedWith) {
+    watch(askedWith, (next, previous) => {
+      if (loaded && !sameInput(next, previous)) void reload()
+    })
+  }
+
+  return { data, answered, error, reload }
 }

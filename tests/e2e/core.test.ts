@@ -2,7 +2,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { control, demoToken, openPhone, pathOf, shot, startServer, useJourney } from './harness'
+import { byTest, control, demoToken, openLoggedIn, openPhone, pathOf, shot, startServer, useJourney } from './harness'
 
 const journey = useJourney()
 
@@ -72,6 +72,24 @@ describe('first start', () => {
     assert.deepEqual(errors, [])
     await context.close()
   })
+})
+
+describe('the way home', () => {
+  for (const [address, title, tab, name] of [
+    ['/pages/projectDetail/pay?data=101', '申购', '/pages/product/product', 'way-home-pay'],
+    ['/pages/noticeDetail/noticeDetail?id=301', '公告详情', '/pages/home/home', 'way-home-notice'],
+  ]) {
+    it(`${address} opened alone: its bar's back goes to ${tab}, not out of the app`, async () => {
+      const { page, errors, context } = await openLoggedIn(journey.browser, journey.server, { at: address })
+      await page.locator('.title-bar .own-bar__title', { hasText: title }).locator('visible=true').first().waitFor()
+      await shot(page, name)
+      await byTest(page, 'back').click()
+      await page.waitForURL((url) => url.pathname === tab)
+      await page.locator(`[data-page="${tab.slice(1)}"]`).locator('visible=true').first().waitFor()
+      assert.deepEqual(errors, [])
+      await context.close()
+    })
+  }
 })
 
 describe('chaos', () => {

@@ -14,9 +14,13 @@ export function assetFigure(data: unknown, previous: string): string {
 /** One figure fetched by `fetch`, "0.00" until its first answer; `reload` asks again. */
 export function useAssetFigure(fetch: () => Promise<unknown>, what: string) {
   const figure = ref('0.00')
-  const remote = useRemote<unknown>(fetch, { initial: null, what })
+  const remote = useRemote(() => fetch().then((data) => assetFigure(data, figure.value)), { initial: '0.00', what })
   return {
     figure,
-    reload: () => remote.reload().then((data) => (figure.value = assetFigure(data, figure.value))),
+    // A failed or overtaken fetch leaves the figure as it was.
+    reload: () =>
+      remote.reload().then((shown) => {
+        if (shown !== undefined) figure.value = shown
+      }),
   }
 }

@@ -96,6 +96,16 @@ describe('asset card', () => {
     expect(text(page, 'income')).toBe(`CNY ${shown}`)
   })
 
+  it('a refusal handed to the page on a later show keeps the figures it showed', async () => {
+    routes[HOLDING] = 12.349
+    routes[INCOME] = 5
+    const page = await mountHome()
+    envelopes[HOLDING] = { code: 1001, msg: '服务繁忙' }
+    envelopes[INCOME] = { code: 1001, msg: '服务繁忙' }
+    await page.show()
+    expect([text(page, 'holding'), text(page, 'income')]).toEqual(['CNY 12.34', 'CNY 5.00'])
+  })
+
   it('shows the balance as delivered and masks all three figures behind the eye', async () => {
     routes[MEMBER] = { balance: 1234.5, inviteCode: 'K8Q2', memberLevelLogo: '' }
     routes[HOLDING] = 10
