@@ -55,6 +55,16 @@ describe('market tab', () => {
     expect(card.find('[data-test="trend"] img').attributes('alt')).toBe(arrow)
   })
 
+  it('shows a policy range and readings sent as text as they came', async () => {
+    script()
+    t.routes['/centralBankRate/findAll'] = [{ ...RATES[0], currentRate: '4.25-4.50' }]
+    t.routes['/economicIndicators/findByCode'] = [reading('2025-06', '1.5%', '', 0)]
+    const page = await t.mount(Market, { path: 'pages/market/market' })
+    expect(page.wrapper.find('[data-test="rate"] .rate__value').text()).toBe('4.25-4.50%')
+    expect(page.wrapper.find('[data-test="rate"]').classes()).toContain('rate--fall')
+    expect(page.wrapper.find('[data-index="chinese_cpi_yoy"] [data-test="reading"]').findAll('dd').map((d) => d.text())).toEqual(['1.5%', '-', '-'])
+  })
+
   it('shows a tab’s readings with "-" for a forecast of 0, and fetches the rates again back on the first tab', async () => {
     script()
     const page = await t.mount(Market, { path: 'pages/market/market' })
