@@ -2,6 +2,7 @@
 // the renderer's bars, and the chart's style. Pure, so the rules are tested without a canvas.
 import type { CandleType, DeepPartial, KLineData, Locales, Styles } from 'klinecharts'
 import type { ChartPointRecord } from '../../api/stockQuote'
+import { parseLocalDateTime } from '../../util/project'
 
 export type Period = '1m' | '5d' | 'day' | 'week' | 'month' | 'quarter' | 'year'
 
@@ -29,17 +30,10 @@ export const RENDERER_PERIOD: Record<Period, { type: 'minute' | 'day' | 'week' |
   year: { type: 'year', span: 1 },
 }
 
-const LOCAL_TIME = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
-
-/** "2024-01-02 09:30:00", its "-" turned into "/", read as a local date-time; null when it is none. */
+/** "2024-01-02 09:30:00" (also with fractional seconds), its "-" turned into "/", read as a local
+ *  date-time; null when it is none. */
 export function barTime(updateTime: string): number | null {
-  const m = LOCAL_TIME.exec(updateTime.trim().replace(/-/g, '/'))
-  if (!m) return null
-  const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0))
-  const date = new Date(y, mo - 1, d, h, mi, s)
-  // Reject dates the calendar does not have ("2024/02/31") rather than letting them roll over.
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null
-  return date.getTime()
+  return parseLocalDateTime(updateTime.replace(/-/g, '/'))?.getTime() ?? null
 }
 
 /**
