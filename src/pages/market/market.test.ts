@@ -108,6 +108,32 @@ describe('market tab', () => {
     expect(page.wrapper.findAll('[data-test="rate"]')).toHaveLength(3)
   })
 
+  it('fades the edge of the tab strip beyond which more tabs lie, and neither edge once all fit', async () => {
+    script()
+    const page = await t.mount(Market, { path: 'pages/market/market' })
+    const strip = page.wrapper.find('[data-test="tab-strip"]')
+    const nav = strip.find('.van-tabs__nav').element as HTMLElement
+    // The strip's layout, as a 360 px screen lays five tabs out.
+    const layout = (scrollWidth: number, clientWidth: number, scrollLeft: number) => {
+      Object.defineProperty(nav, 'scrollWidth', { configurable: true, value: scrollWidth })
+      Object.defineProperty(nav, 'clientWidth', { configurable: true, value: clientWidth })
+      nav.scrollLeft = scrollLeft
+      nav.dispatchEvent(new Event('scroll'))
+    }
+    const fades = async () => {
+      await page.show()
+      return ['before', 'after'].filter((edge) => strip.classes().includes(`market__strip--${edge}`))
+    }
+    layout(420, 360, 0)
+    expect(await fades()).toEqual(['after'])
+    layout(420, 360, 30)
+    expect(await fades()).toEqual(['before', 'after'])
+    layout(420, 360, 60)
+    expect(await fades()).toEqual(['before'])
+    layout(300, 360, 0)
+    expect(await fades()).toEqual([])
+  })
+
   it('shows the readings of the tab tapped last, whatever order the answers come in', async () => {
     script()
     t.routes['/economicIndicators/findType'] = [...TYPES, { dictItemName: '中国PMI', dictItemCode: 'chinese_pmi' }]
