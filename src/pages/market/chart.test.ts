@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ChartPoint, type ChartPointRecord } from '../../api/stockQuote'
 import { list } from '../../api/record'
-import { barTime, chartKind, chartStyles, exchangeLogo, PERIODS, toBars } from './chart'
+import { barTime, chartKind, chartStyles, exchangeLogo, isSession, PERIODS, sessionBarSpace, toBars, wholeLabels } from './chart'
 
 /** Points as the API reads them from an answer. */
 const read = (data: unknown): ChartPointRecord[] => list(ChartPoint).read(data)
@@ -74,5 +74,28 @@ describe('chart kinds and looks', () => {
     ['', 'default'],
   ])('shows exchange %s with the %s logo', (exchange, logo) => {
     expect(exchangeLogo(exchange)).toBe(logo)
+  })
+})
+
+describe('fitting the chart', () => {
+  it.each([
+    // A 390-minute session on a phone's plot: under the renderer's own 1 px, spread edge to edge.
+    [304, 390, 304 / 390],
+    [300, 30, 10],
+    [300, 0, 300],
+    [0, 390, 0.1],
+  ])('a plot %i px wide lays %i bars at %f px each', (width, count, space) => {
+    expect(sessionBarSpace(width, count)).toBeCloseTo(space)
+  })
+
+  it('fits the intraday and five-day sessions only', () => {
+    expect(PERIODS.filter((p) => isSession(p.period)).map((p) => p.label)).toEqual(['分时', '五日'])
+  })
+
+  it('leaves out the time labels that would run past either end of the axis', () => {
+    // Each label 40 px wide on a 300 px axis: whole only with its centre 20 px inside either end.
+    const tick = (coord: number, text: string) => ({ coord, value: coord, text })
+    const ticks = [tick(5, '2026-12'), tick(20, '2027-01'), tick(150, '2027-02'), tick(280, '2027-03'), tick(290, '2027-04')]
+    expect(wholeLabels(ticks, 300, () => 40).map((t) => t.text)).toEqual(['2027-01', '2027-02', '2027-03'])
   })
 })

@@ -1,6 +1,6 @@
 // What the stock chart is drawn from: the periods with their buttons, chart points turned into
 // the renderer's bars, and the chart's style. Pure, so the rules are tested without a canvas.
-import type { CandleType, DeepPartial, KLineData, Locales, Styles } from 'klinecharts'
+import type { AxisTick, CandleType, DeepPartial, KLineData, Locales, Styles } from 'klinecharts'
 import type { ChartPointRecord } from '../../api/stockQuote'
 import { parseLocalDateTime } from '../../util/project'
 
@@ -134,6 +134,31 @@ export function chartStyles(kind: CandleType): DeepPartial<Styles> {
 
 /** The vertical axis: on the right, normal scale, not inverted, outside the plot. */
 export const PRICE_AXIS = { name: 'normal', position: 'right' as const, reverse: false, inside: false }
+
+/** The intraday periods: one session (or five) drawn whole, fitted to the width. */
+export const isSession = (period: Period): boolean => period === '1m' || period === '5d'
+
+/**
+ * Below the renderer's own minimum of 1 px a bar: a session of 390 minutes on a phone's plot of
+ * some 300 px needs about 0.8 px a minute to show whole.
+ */
+export const SESSION_MIN_BAR_SPACE = 0.1
+
+/** The space per bar that lays `count` bars across a plot `width` px wide, edge to edge. */
+export function sessionBarSpace(width: number, count: number): number {
+  return Math.max(SESSION_MIN_BAR_SPACE, width / Math.max(1, count))
+}
+
+/**
+ * The time labels drawn whole: a label centred on its tick that would run past either end of
+ * the axis is left out rather than cut ("2027-0").
+ */
+export function wholeLabels(ticks: AxisTick[], width: number, textWidth: (text: string) => number): AxisTick[] {
+  return ticks.filter((tick) => {
+    const half = textWidth(tick.text) / 2
+    return tick.coord - half >= 0 && tick.coord + half <= width
+  })
+}
 
 export type ExchangeLogo = 'NASDAQ' | 'INDEXDJX' | 'INDEXSP' | 'default'
 

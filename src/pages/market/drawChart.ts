@@ -1,7 +1,15 @@
 // Draws bars with the chart renderer: a fresh chart each time, in an emptied container, with the
 // price pane and a volume pane. The renderer is loaded with this page only.
-import { dispose, init, registerLocale, type Chart, type KLineData } from 'klinecharts'
-import { chartKind, chartStyles, LOCALE, PRICE_AXIS, RENDERER_PERIOD, ZH_HK, type Period } from './chart'
+import { dispose, init, registerLocale, utils, type Chart, type KLineData } from 'klinecharts'
+import {
+  chartKind, chartStyles, isSession, LOCALE, PRICE_AXIS, RENDERER_PERIOD, SESSION_MIN_BAR_SPACE, sessionBarSpace, wholeLabels, ZH_HK, type Period,
+} from './chart'
+
+const PRICE_PANE = 'candle_pane'
+const VOLUME_PANE = 'volume_pane'
+/** The volume pane's height, and the room its legend takes at the top, in px. */
+const VOLUME_HEIGHT = 120
+const VOLUME_LEGEND = 30
 
 let localeRegistered = false
 
@@ -10,17 +18,49 @@ export function drawChart(container: HTMLElement, bars: KLineData[], period: Per
     registerLocale(LOCALE, ZH_HK)
     localeRegistered = true
   }
-  dispose(container)
-  container.replaceChildren()
-  const chart = init(container, { locale: LOCALE, styles: chartStyles(chartKind(period)), layout: { yAxis: PRICE_AXIS } })
+  clearChart(container)
+  const session = isSession(period)
+  const chart = init(container, {
+    locale: LOCALE,
+    styles: chartStyles(chartKind(period)),
+    layout: { yAxis: PRICE_AXIS, ...(session && { barSpaceLimit: { min: SESSION_MIN_BAR_SPACE } }) },
+  })
   if (!chart) return null
   chart.setSymbol({ ticker, pricePrecision: 2, volumePrecision: 0 })
   chart.setPeriod(RENDERER_PERIOD[period])
-  chart.createIndicator('VOL')
-  // An intraday session fits the width, so the whole day shows at once.
-  if (period === '1m' || period === '5d') chart.setBarSpace(Math.max(1, (container.clientWidth * 0.82) / Math.max(1, bars.length)))
+  // The volume alone, without its averages: a one-line legend that stays above the bars.
+  chart.createIndicator({ name: 'VOL', calcParams: [], paneId: VOLUME_PANE })
+  chart.setPaneOptions({ id: VOLUME_PANE, height: VOLUME_HEIGHT })
+  // The renderer adds its top gap as a share of the bars' range, above the range: so many px of
+  // the pane's height are kept free at the top by that share of what is left for the bars.
+  chart.overrideYAxis({ paneId: VOLUME_PANE, gap: { top: VOLUME_LEGEND / (VOLUME_HEIGHT - VOLUME_LEGEND), bottom: 0 } })
+  chart.overrideXAxis({
+    createTicks: ({ bounding, defaultTicks }) => {
+      const { size, weight, family } = chart.getStyles().xAxis.tickText
+      return wholeLabels(defaultTicks, bounding.width, (text) => utils.calcTextWidth(text, size, weight, family))
+    },
+  })
   chart.setDataLoader({ getBars: ({ callback }) => callback(bars, false) })
+  if (session) void fitSession(chart, bars.length)
   return chart
+}
+
+/**
+ * Spreads a session across the plot, first bar at the left edge, last at the right. The renderer
+ * lays its panes out in a microtask, and the price axis may widen once the whole session is in
+ * view (its labels span a wider range), narrowing the plot: so the fit waits for each layout and
+ * is taken again until the plot's width holds.
+ */
+async function fitSession(chart: Chart, count: number): Promise<void> {
+  let fitted = 0
+  for (let pass = 0; pass < 4; pass++) {
+    await Promise.resolve()
+    const width = chart.getSize(PRICE_PANE, 'main')?.width ?? 0
+    if (width <= 0 || count === 0 || width === fitted) return
+    fitted = width
+    chart.setBarSpace(sessionBarSpace(width, count))
+    chart.setOffsetRightDistance(0)
+  }
 }
 
 export function clearChart(container: HTMLElement): void {
