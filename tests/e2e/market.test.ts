@@ -144,7 +144,7 @@ async function assertVolumeLegendClear(page: Page, from: number, period: string)
   assert.ok(barsTop > legendBottom, `${period}: the tallest volume bar (top ${barsTop.toFixed(1)}) stays below the legend (bottom ${legendBottom.toFixed(1)})`)
 }
 
-it('the intraday and five-day charts show their whole session at first sight, labels whole, the volume legend clear', async () => {
+it('the intraday and five-day charts show their whole session at first sight, from its first bar to its last', async () => {
   const { page, errors, context } = await openChart()
 
   const sessions: Record<string, { first: RegExp; last: RegExp }> = { '1m': { first: / 09:30$/, last: / 15:59$/ }, '5d': { first: / 09:30$/, last: / 15:55$/ } }

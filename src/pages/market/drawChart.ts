@@ -12,6 +12,8 @@ const VOLUME_HEIGHT = 120
 const VOLUME_LEGEND = 30
 
 let localeRegistered = false
+/** The chart each container holds now: a fit still waiting on a layout leaves a cleared one alone. */
+const drawn = new WeakMap<HTMLElement, Chart>()
 
 export function drawChart(container: HTMLElement, bars: KLineData[], period: Period, ticker: string): Chart | null {
   if (!localeRegistered) {
@@ -26,6 +28,7 @@ export function drawChart(container: HTMLElement, bars: KLineData[], period: Per
     layout: { yAxis: PRICE_AXIS, ...(session && { barSpaceLimit: { min: SESSION_MIN_BAR_SPACE } }) },
   })
   if (!chart) return null
+  drawn.set(container, chart)
   chart.setSymbol({ ticker, pricePrecision: 2, volumePrecision: 0 })
   chart.setPeriod(RENDERER_PERIOD[period])
   // The volume alone, without its averages: a one-line legend that stays above the bars.
@@ -41,7 +44,7 @@ export function drawChart(container: HTMLElement, bars: KLineData[], period: Per
     },
   })
   chart.setDataLoader({ getBars: ({ callback }) => callback(bars, false) })
-  if (session) void fitSession(chart, bars.length)
+  if (session) void fitSession(container, chart, bars.length)
   return chart
 }
 
@@ -51,10 +54,11 @@ export function drawChart(container: HTMLElement, bars: KLineData[], period: Per
  * view (its labels span a wider range), narrowing the plot: so the fit waits for each layout and
  * is taken again until the plot's width holds.
  */
-async function fitSession(chart: Chart, count: number): Promise<void> {
+async function fitSession(container: HTMLElement, chart: Chart, count: number): Promise<void> {
   let fitted = 0
   for (let pass = 0; pass < 4; pass++) {
     await Promise.resolve()
+    if (drawn.get(container) !== chart) return
     const width = chart.getSize(PRICE_PANE, 'main')?.width ?? 0
     if (width <= 0 || count === 0 || width === fitted) return
     fitted = width
@@ -64,6 +68,7 @@ async function fitSession(chart: Chart, count: number): Promise<void> {
 }
 
 export function clearChart(container: HTMLElement): void {
+  drawn.delete(container)
   dispose(container)
   container.replaceChildren()
 }
