@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CentralBankRate } from '../api/centralBankRate'
-import { ratePercent, readTrend, trendText, withTrend } from './trend'
+import { isRateNumber, ratePercent, readTrend, trendText, withTrend } from './trend'
 
 describe('trend of a central-bank rate', () => {
   it.each([
@@ -47,6 +47,17 @@ describe('the rate of a central-bank rate card', () => {
     [{}, '--%'],
   ])('%j shows %j', (currentRate, text) => {
     expect(shown(currentRate)).toBe(text)
+  })
+
+  it.each([
+    [4.5, true],
+    ['2.15', true],
+    [0, true],
+    ['4.25-4.50', false],
+    ['', false],
+    [null, false],
+  ])('%j is a bare number: %s', (currentRate, numeric) => {
+    expect(isRateNumber(CentralBankRate.read({ currentRate })!.currentRate)).toBe(numeric)
   })
 
   it('takes no fall from a range: the look comes from the trend alone', () => {
