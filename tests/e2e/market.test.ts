@@ -106,7 +106,7 @@ async function choosePeriod(page: Page, period: string): Promise<void> {
 }
 
 /** The chart's time labels (the texts of the bottom pane) drawn since `from`, each whole on its axis. */
-async function assertWholeTimeLabels(page: Page, from: number, period: string): Promise<void> {
+async function assertWholeTimeLabels(page: Page, from: number, period: string): Promise<string[]> {
   const panes = await chartPanes(page)
   const axis = panes[panes.length - 1]
   const labels = (await drawnSince(page, from)).filter((d) => Math.abs(d.canvas.top - axis.top) < 1 && d.canvas.left === axis.left)
@@ -114,6 +114,7 @@ async function assertWholeTimeLabels(page: Page, from: number, period: string): 
   for (const l of labels) {
     assert.ok(l.left >= axis.left - 0.5 && l.right <= axis.right + 0.5, `${period}: "${l.text}" drawn whole (${l.left.toFixed(1)}–${l.right.toFixed(1)} on ${axis.left.toFixed(1)}–${axis.right.toFixed(1)})`)
   }
+  return [...new Set(labels.map((l) => l.text))]
 }
 
 /** The volume pane's legend ends above the tallest bar. */
@@ -170,7 +171,8 @@ it('every period draws its time labels whole and its volume legend clear of the 
   for (const period of ['5d', 'day', 'week', 'month', 'quarter', 'year', '1m']) {
     const from = await drawnCount(page)
     await choosePeriod(page, period)
-    await assertWholeTimeLabels(page, from, period)
+    const labels = await assertWholeTimeLabels(page, from, period)
+    if (period === '5d') assert.equal(labels.filter((l) => /^\d{2}-\d{2}$/.test(l)).length, 5, `five days, one label each: ${labels.join(', ')}`)
     await assertVolumeLegendClear(page, from, period)
     if (period === 'day' || period === 'year') await shot(page, `market-chart-${period}`)
   }

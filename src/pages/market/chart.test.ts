@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ChartPoint, type ChartPointRecord } from '../../api/stockQuote'
 import { list } from '../../api/record'
-import { barTime, chartKind, chartStyles, exchangeLogo, isSession, PERIODS, sessionBarSpace, toBars, wholeLabels } from './chart'
+import { barTime, chartKind, chartStyles, dayLabels, exchangeLogo, isSession, PERIODS, sessionBarSpace, toBars, wholeLabels } from './chart'
 
 /** Points as the API reads them from an answer. */
 const read = (data: unknown): ChartPointRecord[] => list(ChartPoint).read(data)
@@ -90,6 +90,17 @@ describe('fitting the chart', () => {
 
   it('fits the intraday and five-day sessions only', () => {
     expect(PERIODS.filter((p) => isSession(p.period)).map((p) => p.label)).toEqual(['分时', '五日'])
+  })
+
+  it('labels the five-day chart by day, under the middle of each day’s bars', () => {
+    const bar = (d: number, h: number, m: number) => ({ timestamp: new Date(2026, 11, d, h, m).getTime(), open: 1, high: 1, low: 1, close: 1 })
+    const bars = [bar(18, 9, 30), bar(18, 12, 0), bar(18, 15, 55), bar(21, 9, 30), bar(21, 15, 55), bar(22, 9, 30)]
+    expect(dayLabels(bars)).toEqual([
+      { index: 1, text: '12-18' },
+      { index: 3, text: '12-21' },
+      { index: 5, text: '12-22' },
+    ])
+    expect(dayLabels([])).toEqual([])
   })
 
   it('leaves out the time labels that would run past either end of the axis', () => {

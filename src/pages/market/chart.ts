@@ -160,6 +160,24 @@ export function wholeLabels(ticks: AxisTick[], width: number, textWidth: (text: 
   })
 }
 
+/**
+ * The five-day chart's labels: one per trading day, its month and day ("12-18") under the middle
+ * of that day's bars, so the axis tells the days apart rather than naming times of no one day.
+ */
+export function dayLabels(bars: KLineData[]): { index: number; text: string }[] {
+  const labels: { index: number; text: string }[] = []
+  const pad = (n: number) => String(n).padStart(2, '0')
+  let start = 0
+  for (let i = 1; i <= bars.length; i++) {
+    const day = (at: number) => new Date(bars[at].timestamp).toDateString()
+    if (i < bars.length && day(i) === day(start)) continue
+    const date = new Date(bars[start].timestamp)
+    labels.push({ index: Math.floor((start + i - 1) / 2), text: `${pad(date.getMonth() + 1)}-${pad(date.getDate())}` })
+    start = i
+  }
+  return labels
+}
+
 export type ExchangeLogo = 'NASDAQ' | 'INDEXDJX' | 'INDEXSP' | 'default'
 
 export function exchangeLogo(exchange: string): ExchangeLogo {

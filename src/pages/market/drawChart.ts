@@ -1,8 +1,8 @@
 // Draws bars with the chart renderer: a fresh chart each time, in an emptied container, with the
 // price pane and a volume pane. The renderer is loaded with this page only.
-import { dispose, init, registerLocale, utils, type Chart, type KLineData } from 'klinecharts'
+import { dispose, init, registerLocale, utils, type AxisTick, type Chart, type KLineData } from 'klinecharts'
 import {
-  chartKind, chartStyles, isSession, LOCALE, PRICE_AXIS, RENDERER_PERIOD, SESSION_MIN_BAR_SPACE, sessionBarSpace, wholeLabels, ZH_HK, type Period,
+  chartKind, chartStyles, dayLabels, isSession, LOCALE, PRICE_AXIS, RENDERER_PERIOD, SESSION_MIN_BAR_SPACE, sessionBarSpace, wholeLabels, ZH_HK, type Period,
 } from './chart'
 
 const PRICE_PANE = 'candle_pane'
@@ -37,15 +37,24 @@ export function drawChart(container: HTMLElement, bars: KLineData[], period: Per
   // The renderer adds its top gap as a share of the bars' range, above the range: so many px of
   // the pane's height are kept free at the top by that share of what is left for the bars.
   chart.overrideYAxis({ paneId: VOLUME_PANE, gap: { top: VOLUME_LEGEND / (VOLUME_HEIGHT - VOLUME_LEGEND), bottom: 0 } })
+  const days = period === '5d' ? dayLabels(bars) : null
   chart.overrideXAxis({
     createTicks: ({ bounding, defaultTicks }) => {
       const { size, weight, family } = chart.getStyles().xAxis.tickText
-      return wholeLabels(defaultTicks, bounding.width, (text) => utils.calcTextWidth(text, size, weight, family))
+      const ticks = days ? dayTicks(chart, days, bars) : defaultTicks
+      return wholeLabels(ticks, bounding.width, (text) => utils.calcTextWidth(text, size, weight, family))
     },
   })
   chart.setDataLoader({ getBars: ({ callback }) => callback(bars, false) })
   if (session) void fitSession(container, chart, bars.length)
   return chart
+}
+
+/** The day labels placed at their bars' positions on the plot. */
+function dayTicks(chart: Chart, days: { index: number; text: string }[], bars: KLineData[]): AxisTick[] {
+  const coords = chart.convertToPixel(days.map(({ index }) => ({ dataIndex: index })))
+  if (!Array.isArray(coords)) return []
+  return days.map(({ index, text }, i) => ({ coord: coords[i]?.x ?? -1, value: bars[index].timestamp, text }))
 }
 
 /**
