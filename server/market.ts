@@ -205,9 +205,11 @@ export function chartPoints(stock: Stock, period: Period, now: Date): ChartPoint
   return points.reverse()
 }
 
-/** What the chart endpoint answers: real walks, nothing, or points a broken feed could send. */
-export type ChartMode = 'ok' | 'empty' | 'malformed'
-export const CHART_MODES: ChartMode[] = ['ok', 'empty', 'malformed']
+/** What the chart endpoint answers: real walks, the same with times written with fractional
+ *  seconds ("2024-01-02 09:30:00.000", as some feeds write them), nothing, or points a broken feed
+ *  could send. */
+export type ChartMode = 'ok' | 'fractional' | 'empty' | 'malformed'
+export const CHART_MODES: ChartMode[] = ['ok', 'fractional', 'empty', 'malformed']
 
 export const MALFORMED_POINTS: unknown[] = [
   null,
@@ -216,11 +218,23 @@ export const MALFORMED_POINTS: unknown[] = [
   { open: 10, high: 11, low: 9, current: 10.5, volume: 100, amount: 1050 },
 ]
 
-export interface MarketState {
-  chartMode: ChartMode
+/** The points as the mode has them written. */
+export function chartAnswer(mode: ChartMode, points: () => ChartPoint[]): unknown[] {
+  if (mode === 'empty') return []
+  if (mode === 'malformed') return MALFORMED_POINTS
+  if (mode === 'fractional') return points().map((p) => ({ ...p, updateTime: `${p.updateTime}.000` }))
+  return points()
 }
 
-export const marketSeed = (): MarketState => ({ chartMode: 'ok' })
+export interface MarketState {
+  chartMode: ChartMode
+  /** What /centralBankRate/findAll answers in place of the store's rates, as given (any JSON). */
+  rates: unknown[] | null
+  /** What /economicIndicators/findByCode answers for a code in place of its seeded readings. */
+  readings: Record<string, unknown[]>
+}
+
+export const marketSeed = (): MarketState => ({ chartMode: 'ok', rates: null, readings: {} })
 
 const MARKET = areaState('market', marketSeed)
 /** The market area's own state on the store, seeded afresh after every reset. */

@@ -56,12 +56,31 @@ export function contentControlRoutes(store: Store) {
     return c.json({ ok: true })
   })
 
-  // { mode: "ok" | "empty" | "malformed" }: what the chart endpoint answers.
+  // { mode: "ok" | "fractional" | "empty" | "malformed" }: what the chart endpoint answers.
   r.post('/chart', async (c) => {
     const mode = (await jsonBody(c))?.mode as ChartMode
     if (!CHART_MODES.includes(mode)) return bad(c, `mode must be one of ${CHART_MODES.join(', ')}`)
     marketOf(store).chartMode = mode
     return c.json({ ok: true, mode })
+  })
+
+  // { rates: [...] | null }: the list the rates endpoint answers, as given, so a feed's other forms
+  // (a rate sent as text, a policy range) can be served; null is the seeded list again.
+  r.post('/centralBankRates', async (c) => {
+    const rates = (await jsonBody(c))?.rates
+    if (rates !== null && !Array.isArray(rates)) return bad(c, 'rates must be a list or null')
+    marketOf(store).rates = rates
+    return c.json({ ok: true })
+  })
+
+  // { readings: [...] | null }: the readings one code answers, as given; null is its seeded list again.
+  r.post('/readings/:code', async (c) => {
+    const readings = (await jsonBody(c))?.readings
+    if (readings !== null && !Array.isArray(readings)) return bad(c, 'readings must be a list or null')
+    const code = c.req.param('code')
+    if (readings === null) delete marketOf(store).readings[code]
+    else marketOf(store).readings[code] = readings
+    return c.json({ ok: true })
   })
 
   return r

@@ -42,6 +42,32 @@ describe('economic indicators', () => {
   })
 })
 
+describe('market controls', () => {
+  it('serve the rates and one code’s readings as given until the next reset, or back on null', async () => {
+    const { app, get } = testSandbox()
+    const range = { bankName: '美联储', currentRate: '4.25-4.50', nextMeeting: '2025-07-30', lastChange: '2024-12-18', trend: '降息（-0.25%）' }
+    expect((await app.request('/__sandbox/centralBankRates', json({ rates: [range] }))).status).toBe(200)
+    expect((await get('/centralBankRate/findAll')).data).toEqual([range])
+    expect((await app.request('/__sandbox/readings/chinese_pmi', json({ readings: [{ name: 'PMI', currentValue: '1.5%' }] }))).status).toBe(200)
+    expect((await get('/economicIndicators/findByCode', { code: 'chinese_pmi' })).data).toEqual([{ name: 'PMI', currentValue: '1.5%' }])
+    expect((await get<unknown[]>('/economicIndicators/findByCode', { code: 'us_nonfarm' })).data).toHaveLength(3)
+
+    await app.request('/__sandbox/readings/chinese_pmi', json({ readings: null }))
+    expect((await get<unknown[]>('/economicIndicators/findByCode', { code: 'chinese_pmi' })).data).toHaveLength(3)
+    await app.request('/__sandbox/reset', { method: 'POST' })
+    expect((await get<unknown[]>('/centralBankRate/findAll')).data).toHaveLength(4)
+  })
+
+  it.each([
+    ['/__sandbox/centralBankRates', { rates: 'x' }],
+    ['/__sandbox/centralBankRates', {}],
+    ['/__sandbox/readings/chinese_pmi', { readings: {} }],
+  ])('refuse %s with %j', async (path, body) => {
+    const { app } = testSandbox()
+    expect((await app.request(path, json(body))).status).toBe(400)
+  })
+})
+
 describe('chart points', () => {
   const chart = async (query: Record<string, string>) => {
     const { get } = testSandbox({ now: () => NOW })
@@ -98,6 +124,10 @@ describe('chart points', () => {
     expect(await points()).toEqual([])
     await app.request('/__sandbox/chart', json({ mode: 'malformed' }))
     expect((await points()).some((p) => p === null || typeof p !== 'object')).toBe(true)
+    await app.request('/__sandbox/chart', json({ mode: 'fractional' }))
+    const fractional = (await points()) as Point[]
+    expect(fractional).toHaveLength(1000)
+    expect(fractional[0].updateTime).toMatch(/^\d{4}-\d{2}-\d{2} 09:30:00\.000$/)
     expect((await app.request('/__sandbox/chart', json({ mode: 'bogus' }))).status).toBe(400)
     await app.request('/__sandbox/reset', { method: 'POST' })
     expect(await points()).toHaveLength(1000)

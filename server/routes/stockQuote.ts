@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import type { Deps, SandboxEnv } from '../context'
 import { ok, refuse } from '../envelope'
-import { MALFORMED_POINTS, chartPoints, findStock, isPeriod, marketOf } from '../market'
+import { chartAnswer, chartPoints, findStock, isPeriod, marketOf } from '../market'
 import { field, readParams } from '../params'
 
 // Chart points need no member: the chart web page fetches them from the API base on its own.
@@ -16,10 +16,7 @@ export function stockQuoteRoutes({ store }: Deps) {
     const stock = findStock(code)
     if (!stock) return c.json(refuse('股票不存在'))
     if (!isPeriod(period)) return c.json(refuse('周期不正确'))
-    const mode = marketOf(store).chartMode
-    if (mode === 'empty') return c.json(ok([]))
-    if (mode === 'malformed') return c.json(ok(MALFORMED_POINTS))
-    return c.json(ok(chartPoints(stock, period, store.clock())))
+    return c.json(ok(chartAnswer(marketOf(store).chartMode, () => chartPoints(stock, period, store.clock()))))
   })
 
   return r

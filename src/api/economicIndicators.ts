@@ -1,6 +1,6 @@
 // Economic indicators: their types (the market tab's tabs) and the readings of one type.
 import { get } from '../util/request'
-import { dataOf, list, record, shown, text, type Field, type Infer } from './record'
+import { dataOf, list, optional, record, text, type Infer } from './record'
 
 export const IndicatorType = record({
   dictItemName: text,
@@ -9,13 +9,9 @@ export const IndicatorType = record({
 })
 export type IndicatorTypeRecord = NonNullable<Infer<typeof IndicatorType>>
 
-/** A value in percent as the feed wrote it; feeds send an empty text or null where none was published. */
-const published: Field<string> = {
-  read: shown.read,
-  check(value, at, issues) {
-    if (value !== '' && value !== null && value !== undefined) shown.check(value, at, issues)
-  },
-}
+/** A value in percent as the feed wrote it, a number or a text ("1.5%"); feeds send an empty text or
+ *  null where none was published. */
+const published = optional(text)
 
 export const Reading = record({
   name: text,

@@ -11,6 +11,10 @@ describe('a reading column', () => {
     [-0.1, '-0.1'],
     ['0.5', '0.5'],
     ['49.7', '49.7'],
+    // Readings sent as text are shown as sent.
+    ['1.5%', '1.5%'],
+    ['n/a', 'n/a'],
+    ['<0.1', '<0.1'],
     [0, '-'],
     ['0', '-'],
     ['0.00', '-'],
@@ -19,7 +23,7 @@ describe('a reading column', () => {
     [null, '-'],
     [undefined, '-'],
     [{}, '-'],
-    ['n/a', '-'],
+    [true, '-'],
   ])('%j shows %j', (value, shown) => {
     expect(column(value)).toBe(shown)
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { readTrend, trendText, withTrend } from './trend'
+import { CentralBankRate } from '../api/centralBankRate'
+import { isRateNumber, ratePercent, readTrend, trendText, withTrend } from './trend'
 
 describe('trend of a central-bank rate', () => {
   it.each([
@@ -25,5 +26,42 @@ describe('trend of a central-bank rate', () => {
   it('keeps the other fields of the rate', () => {
     const rate = { bankName: '美联储', currentRate: 5.5, trend: '降息（-0.25%）' }
     expect(withTrend(rate)).toEqual({ ...rate, trendValue: '-0.25%', falling: true })
+  })
+})
+
+describe('the rate of a central-bank rate card', () => {
+  /** The rate as the API reads it from an answer, then as the cards show it. */
+  const shown = (currentRate: unknown) => ratePercent(CentralBankRate.read({ currentRate })!.currentRate)
+
+  it.each([
+    [4.5, '4.5%'],
+    ['2.15', '2.15%'],
+    [0, '0%'],
+    // A policy range or any other text is shown as sent.
+    ['4.25-4.50', '4.25-4.50%'],
+    ['0.50–0.75', '0.50–0.75%'],
+    [' 3.0 ', '3.0%'],
+    ['', '--%'],
+    [null, '--%'],
+    [undefined, '--%'],
+    [{}, '--%'],
+  ])('%j shows %j', (currentRate, text) => {
+    expect(shown(currentRate)).toBe(text)
+  })
+
+  it.each([
+    [4.5, true],
+    ['2.15', true],
+    [0, true],
+    ['4.25-4.50', false],
+    ['', false],
+    [null, false],
+  ])('%j is a bare number: %s', (currentRate, numeric) => {
+    expect(isRateNumber(CentralBankRate.read({ currentRate })!.currentRate)).toBe(numeric)
+  })
+
+  it('takes no fall from a range: the look comes from the trend alone', () => {
+    const rate = withTrend(CentralBankRate.read({ currentRate: '4.25-4.50', trend: '加息（0.25%）' })!)
+    expect(rate).toMatchObject({ currentRate: '4.25-4.50', falling: false, trendValue: '0.25%' })
   })
 })

@@ -1,6 +1,7 @@
-// The trend of a central-bank rate. The server writes it as a label followed by the last change in
+// How a central-bank rate card reads. The trend is written as a label followed by the last change in
 // full-width parentheses, 降息（-0.25%）; the cards show the change and colour the card by its sign.
-import { asText } from './read'
+// The rate itself is only shown, never read for a sign: "4.25-4.50" is a range, not a fall.
+import { asNumber, asText } from './read'
 
 export interface TrendLook {
   /** The change inside the parentheses, "-0.25%"; empty when the text has no "（". */
@@ -27,4 +28,14 @@ export function withTrend<T extends object>(rate: T): T & TrendLook {
 export function trendText(look: TrendLook): string {
   if (look.trendValue === '') return ''
   return look.falling ? look.trendValue : `+${look.trendValue}`
+}
+
+/** The rate is a bare number, which the home tab colours with its card; a text such as a range
+ *  is shown plain. */
+export const isRateNumber = (currentRate: string): boolean => asNumber(currentRate) !== null
+
+/** The rate as sent with "%" behind ("4.5%", "4.25-4.50%"); a rate left out keeps its "%" after "--". */
+export function ratePercent(currentRate: string): string {
+  const rate = currentRate.trim()
+  return `${rate === '' ? '--' : rate}%`
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ChartPoint, type ChartPointRecord } from '../../api/stockQuote'
 import { list } from '../../api/record'
-import { barTime, chartKind, chartStyles, exchangeLogo, PERIODS, toBars } from './chart'
+import { barTime, chartKind, chartStyles, dayLabels, exchangeLogo, isSession, PERIODS, sessionBarSpace, toBars, wholeLabels } from './chart'
 
 /** Points as the API reads them from an answer. */
 const read = (data: unknown): ChartPointRecord[] => list(ChartPoint).read(data)
@@ -11,6 +11,11 @@ describe('chart bars', () => {
     ['2024-01-02 09:30:00', new Date(2024, 0, 2, 9, 30, 0).getTime()],
     ['2024-1-2 9:30', new Date(2024, 0, 2, 9, 30, 0).getTime()],
     ['2024-12-31', new Date(2024, 11, 31).getTime()],
+    ['2024-01-02 09:30:00.000', new Date(2024, 0, 2, 9, 30, 0).getTime()],
+    ['2024-01-02 09:30:00.5', new Date(2024, 0, 2, 9, 30, 0, 500).getTime()],
+    ['2024/01/02 09:30:00', new Date(2024, 0, 2, 9, 30, 0).getTime()],
+    ['2024-01-02T09:30:00', new Date(2024, 0, 2, 9, 30, 0).getTime()],
+    ['2024-01-02 24:00:00', null],
     ['2024-02-31 09:30:00', null],
     ['not a time', null],
     ['', null],
@@ -69,5 +74,39 @@ describe('chart kinds and looks', () => {
     ['', 'default'],
   ])('shows exchange %s with the %s logo', (exchange, logo) => {
     expect(exchangeLogo(exchange)).toBe(logo)
+  })
+})
+
+describe('fitting the chart', () => {
+  it.each([
+    // A 390-minute session on a phone's plot: under the renderer's own 1 px, spread edge to edge.
+    [304, 390, 304 / 390],
+    [300, 30, 10],
+    [300, 0, 300],
+    [0, 390, 0.1],
+  ])('a plot %i px wide lays %i bars at %f px each', (width, count, space) => {
+    expect(sessionBarSpace(width, count)).toBeCloseTo(space)
+  })
+
+  it('fits the intraday and five-day sessions only', () => {
+    expect(PERIODS.filter((p) => isSession(p.period)).map((p) => p.label)).toEqual(['分时', '五日'])
+  })
+
+  it('labels the five-day chart by day, under the middle of each day’s bars', () => {
+    const bar = (d: number, h: number, m: number) => ({ timestamp: new Date(2026, 11, d, h, m).getTime(), open: 1, high: 1, low: 1, close: 1 })
+    const bars = [bar(18, 9, 30), bar(18, 12, 0), bar(18, 15, 55), bar(21, 9, 30), bar(21, 15, 55), bar(22, 9, 30)]
+    expect(dayLabels(bars)).toEqual([
+      { index: 1, text: '12-18' },
+      { index: 3, text: '12-21' },
+      { index: 5, text: '12-22' },
+    ])
+    expect(dayLabels([])).toEqual([])
+  })
+
+  it('leaves out the time labels that would run past either end of the axis', () => {
+    // Each label 40 px wide on a 300 px axis: whole only with its centre 20 px inside either end.
+    const tick = (coord: number, text: string) => ({ coord, value: coord, text })
+    const ticks = [tick(5, '2026-12'), tick(20, '2027-01'), tick(150, '2027-02'), tick(280, '2027-03'), tick(290, '2027-04')]
+    expect(wholeLabels(ticks, 300, () => 40).map((t) => t.text)).toEqual(['2027-01', '2027-02', '2027-03'])
   })
 })

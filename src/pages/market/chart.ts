@@ -1,7 +1,8 @@
 // What the stock chart is drawn from: the periods with their buttons, chart points turned into
 // the renderer's bars, and the chart's style. Pure, so the rules are tested without a canvas.
-import type { CandleType, DeepPartial, KLineData, Locales, Styles } from 'klinecharts'
+import type { AxisTick, CandleType, DeepPartial, KLineData, Locales, Styles } from 'klinecharts'
 import type { ChartPointRecord } from '../../api/stockQuote'
+import { parseLocalDateTime } from '../../util/project'
 
 export type Period = '1m' | '5d' | 'day' | 'week' | 'month' | 'quarter' | 'year'
 
@@ -29,17 +30,10 @@ export const RENDERER_PERIOD: Record<Period, { type: 'minute' | 'day' | 'week' |
   year: { type: 'year', span: 1 },
 }
 
-const LOCAL_TIME = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
-
-/** "2024-01-02 09:30:00", its "-" turned into "/", read as a local date-time; null when it is none. */
+/** "2024-01-02 09:30:00" (also with fractional seconds), its "-" turned into "/", read as a local
+ *  date-time; null when it is none. */
 export function barTime(updateTime: string): number | null {
-  const m = LOCAL_TIME.exec(updateTime.trim().replace(/-/g, '/'))
-  if (!m) return null
-  const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0))
-  const date = new Date(y, mo - 1, d, h, mi, s)
-  // Reject dates the calendar does not have ("2024/02/31") rather than letting them roll over.
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null
-  return date.getTime()
+  return parseLocalDateTime(updateTime.replace(/-/g, '/'))?.getTime() ?? null
 }
 
 /**
@@ -140,6 +134,49 @@ export function chartStyles(kind: CandleType): DeepPartial<Styles> {
 
 /** The vertical axis: on the right, normal scale, not inverted, outside the plot. */
 export const PRICE_AXIS = { name: 'normal', position: 'right' as const, reverse: false, inside: false }
+
+/** The intraday periods: one session (or five) drawn whole, fitted to the width. */
+export const isSession = (period: Period): boolean => period === '1m' || period === '5d'
+
+/**
+ * Below the renderer's own minimum of 1 px a bar: a session of 390 minutes on a phone's plot of
+ * some 300 px needs about 0.8 px a minute to show whole.
+ */
+export const SESSION_MIN_BAR_SPACE = 0.1
+
+/** The space per bar that lays `count` bars across a plot `width` px wide, edge to edge. */
+export function sessionBarSpace(width: number, count: number): number {
+  return Math.max(SESSION_MIN_BAR_SPACE, width / Math.max(1, count))
+}
+
+/**
+ * The time labels drawn whole: a label centred on its tick that would run past either end of
+ * the axis is left out rather than cut ("2027-0").
+ */
+export function wholeLabels(ticks: AxisTick[], width: number, textWidth: (text: string) => number): AxisTick[] {
+  return ticks.filter((tick) => {
+    const half = textWidth(tick.text) / 2
+    return tick.coord - half >= 0 && tick.coord + half <= width
+  })
+}
+
+/**
+ * The five-day chart's labels: one per trading day, its month and day ("12-18") under the middle
+ * of that day's bars, so the axis tells the days apart rather than naming times of no one day.
+ */
+export function dayLabels(bars: KLineData[]): { index: number; text: string }[] {
+  const labels: { index: number; text: string }[] = []
+  const pad = (n: number) => String(n).padStart(2, '0')
+  let start = 0
+  for (let i = 1; i <= bars.length; i++) {
+    const day = (at: number) => new Date(bars[at].timestamp).toDateString()
+    if (i < bars.length && day(i) === day(start)) continue
+    const date = new Date(bars[start].timestamp)
+    labels.push({ index: Math.floor((start + i - 1) / 2), text: `${pad(date.getMonth() + 1)}-${pad(date.getDate())}` })
+    start = i
+  }
+  return labels
+}
 
 export type ExchangeLogo = 'NASDAQ' | 'INDEXDJX' | 'INDEXSP' | 'default'
 

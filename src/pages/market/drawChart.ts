@@ -1,29 +1,83 @@
 // Draws bars with the chart renderer: a fresh chart each time, in an emptied container, with the
 // price pane and a volume pane. The renderer is loaded with this page only.
-import { dispose, init, registerLocale, type Chart, type KLineData } from 'klinecharts'
-import { chartKind, chartStyles, LOCALE, PRICE_AXIS, RENDERER_PERIOD, ZH_HK, type Period } from './chart'
+import { dispose, init, registerLocale, utils, type AxisTick, type Chart, type KLineData } from 'klinecharts'
+import {
+  chartKind, chartStyles, dayLabels, isSession, LOCALE, PRICE_AXIS, RENDERER_PERIOD, SESSION_MIN_BAR_SPACE, sessionBarSpace, wholeLabels, ZH_HK, type Period,
+} from './chart'
+
+const PRICE_PANE = 'candle_pane'
+const VOLUME_PANE = 'volume_pane'
+/** The volume pane's height, and the room its legend takes at the top, in px. */
+const VOLUME_HEIGHT = 120
+const VOLUME_LEGEND = 30
 
 let localeRegistered = false
+/** The chart each container holds now: a fit still waiting on a layout leaves a cleared one alone. */
+const drawn = new WeakMap<HTMLElement, Chart>()
 
 export function drawChart(container: HTMLElement, bars: KLineData[], period: Period, ticker: string): Chart | null {
   if (!localeRegistered) {
     registerLocale(LOCALE, ZH_HK)
     localeRegistered = true
   }
-  dispose(container)
-  container.replaceChildren()
-  const chart = init(container, { locale: LOCALE, styles: chartStyles(chartKind(period)), layout: { yAxis: PRICE_AXIS } })
+  clearChart(container)
+  const session = isSession(period)
+  const chart = init(container, {
+    locale: LOCALE,
+    styles: chartStyles(chartKind(period)),
+    layout: { yAxis: PRICE_AXIS, ...(session && { barSpaceLimit: { min: SESSION_MIN_BAR_SPACE } }) },
+  })
   if (!chart) return null
+  drawn.set(container, chart)
   chart.setSymbol({ ticker, pricePrecision: 2, volumePrecision: 0 })
   chart.setPeriod(RENDERER_PERIOD[period])
-  chart.createIndicator('VOL')
-  // An intraday session fits the width, so the whole day shows at once.
-  if (period === '1m' || period === '5d') chart.setBarSpace(Math.max(1, (container.clientWidth * 0.82) / Math.max(1, bars.length)))
+  // The volume alone, without its averages: a one-line legend that stays above the bars.
+  chart.createIndicator({ name: 'VOL', calcParams: [], paneId: VOLUME_PANE })
+  chart.setPaneOptions({ id: VOLUME_PANE, height: VOLUME_HEIGHT })
+  // The renderer adds its top gap as a share of the bars' range, above the range: so many px of
+  // the pane's height are kept free at the top by that share of what is left for the bars.
+  chart.overrideYAxis({ paneId: VOLUME_PANE, gap: { top: VOLUME_LEGEND / (VOLUME_HEIGHT - VOLUME_LEGEND), bottom: 0 } })
+  const days = period === '5d' ? dayLabels(bars) : null
+  chart.overrideXAxis({
+    createTicks: ({ bounding, defaultTicks }) => {
+      const { size, weight, family } = chart.getStyles().xAxis.tickText
+      const ticks = days ? dayTicks(chart, days, bars) : defaultTicks
+      return wholeLabels(ticks, bounding.width, (text) => utils.calcTextWidth(text, size, weight, family))
+    },
+  })
   chart.setDataLoader({ getBars: ({ callback }) => callback(bars, false) })
+  if (session) void fitSession(container, chart, bars.length)
   return chart
 }
 
+/** The day labels placed at their bars' positions on the plot. */
+function dayTicks(chart: Chart, days: { index: number; text: string }[], bars: KLineData[]): AxisTick[] {
+  const coords = chart.convertToPixel(days.map(({ index }) => ({ dataIndex: index })))
+  if (!Array.isArray(coords)) return []
+  return days.map(({ index, text }, i) => ({ coord: coords[i]?.x ?? -1, value: bars[index].timestamp, text }))
+}
+
+/**
+ * Spreads a session across the plot, first bar at the left edge, last at the right. The renderer
+ * lays its panes out in a microtask, and the price axis may widen once the whole session is in
+ * view (its labels span a wider range), narrowing the plot: so the fit waits for each layout and
+ * is taken again until the plot's width holds.
+ */
+async function fitSession(container: HTMLElement, chart: Chart, count: number): Promise<void> {
+  let fitted = 0
+  for (let pass = 0; pass < 4; pass++) {
+    await Promise.resolve()
+    if (drawn.get(container) !== chart) return
+    const width = chart.getSize(PRICE_PANE, 'main')?.width ?? 0
+    if (width <= 0 || count === 0 || width === fitted) return
+    fitted = width
+    chart.setBarSpace(sessionBarSpace(width, count))
+    chart.setOffsetRightDistance(0)
+  }
+}
+
 export function clearChart(container: HTMLElement): void {
+  drawn.delete(container)
   dispose(container)
   container.replaceChildren()
 }

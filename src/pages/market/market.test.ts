@@ -55,6 +55,16 @@ describe('market tab', () => {
     expect(card.find('[data-test="trend"] img').attributes('alt')).toBe(arrow)
   })
 
+  it('shows a policy range and readings sent as text as they came', async () => {
+    script()
+    t.routes['/centralBankRate/findAll'] = [{ ...RATES[0], currentRate: '4.25-4.50' }]
+    t.routes['/economicIndicators/findByCode'] = [reading('2025-06', '1.5%', '', 0)]
+    const page = await t.mount(Market, { path: 'pages/market/market' })
+    expect(page.wrapper.find('[data-test="rate"] .rate__value').text()).toBe('4.25-4.50%')
+    expect(page.wrapper.find('[data-test="rate"]').classes()).toContain('rate--fall')
+    expect(page.wrapper.find('[data-index="chinese_cpi_yoy"] [data-test="reading"]').findAll('dd').map((d) => d.text())).toEqual(['1.5%', '-', '-'])
+  })
+
   it('shows a tab’s readings with "-" for a forecast of 0, and fetches the rates again back on the first tab', async () => {
     script()
     const page = await t.mount(Market, { path: 'pages/market/market' })
@@ -96,6 +106,32 @@ describe('market tab', () => {
     await page.show()
     expect(t.fake.lastToast()).toBe('服务繁忙')
     expect(page.wrapper.findAll('[data-test="rate"]')).toHaveLength(3)
+  })
+
+  it('fades the edge of the tab strip beyond which more tabs lie, and neither edge once all fit', async () => {
+    script()
+    const page = await t.mount(Market, { path: 'pages/market/market' })
+    const strip = page.wrapper.find('[data-test="tab-strip"]')
+    const nav = strip.find('.van-tabs__nav').element as HTMLElement
+    // The strip's layout, as a 360 px screen lays five tabs out.
+    const layout = (scrollWidth: number, clientWidth: number, scrollLeft: number) => {
+      Object.defineProperty(nav, 'scrollWidth', { configurable: true, value: scrollWidth })
+      Object.defineProperty(nav, 'clientWidth', { configurable: true, value: clientWidth })
+      nav.scrollLeft = scrollLeft
+      nav.dispatchEvent(new Event('scroll'))
+    }
+    const fades = async () => {
+      await page.show()
+      return ['before', 'after'].filter((edge) => strip.classes().includes(`market__strip--${edge}`))
+    }
+    layout(420, 360, 0)
+    expect(await fades()).toEqual(['after'])
+    layout(420, 360, 30)
+    expect(await fades()).toEqual(['before', 'after'])
+    layout(420, 360, 60)
+    expect(await fades()).toEqual(['before'])
+    layout(300, 360, 0)
+    expect(await fades()).toEqual([])
   })
 
   it('shows the readings of the tab tapped last, whatever order the answers come in', async () => {
