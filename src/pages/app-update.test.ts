@@ -36,7 +36,7 @@ describe('update page', () => {
     await tap(page, 'quit')
     expect(t.fake.updates).toEqual(['quit'])
     expect(page.backPress()).toBe(true)
-    await settle()
+    await vi.advanceTimersByTimeAsync(0)
     expect(t.fake.dialogs.at(-1)).toMatchObject({ title: '提示', message: '确定要退出吗？' })
     expect(t.fake.updates).toEqual(['quit', 'quit'])
     expect(page.navigations).toEqual([])
