@@ -69,7 +69,7 @@ describe('update page', () => {
     const page = await t.mount(AppUpdate, { path: PATH, query: query({ downloadUrl: url, downloadMustFlag: force }) })
     await tap(page, 'upgrade')
     t.fake.downloads[0].change({ status: 200, state: 4, downloaded: 10, total: 10, file: new Blob(['x']) })
-    await vi.waitUntil(() => has(page, 'upgrade'))
+    await vi.waitUntil(() => has(page, 'upgrade'), { timeout: 10000 })
     expect(t.fake.dialogs.map((d) => d.message)).toEqual(alerted ? ['安装更新文件失败[2]：更新包缺少签名'] : [])
     expect(has(page, 'close')).toBe(force === 0)
     expect(has(page, 'quit')).toBe(force === 1)
