@@ -14,8 +14,8 @@ export interface Verification {
 }
 
 /** Which update the sandbox publishes at the latest version's address. */
-export type UpdatePackageKind = 'webpage' | 'signed' | 'tampered' | 'unsigned' | 'wrongKey' | 'installer'
-export const UPDATE_PACKAGE_KINDS: UpdatePackageKind[] = ['webpage', 'signed', 'tampered', 'unsigned', 'wrongKey', 'installer']
+export type UpdatePackageKind = 'webpage' | 'signed' | 'tampered' | 'unsigned' | 'wrongKey' | 'replayed' | 'installer'
+export const UPDATE_PACKAGE_KINDS: UpdatePackageKind[] = ['webpage', 'signed', 'tampered', 'unsigned', 'wrongKey', 'replayed', 'installer']
 
 export interface AccountsState {
   captchas: Map<string, { code: string; expiresAt: number }>

@@ -58,7 +58,7 @@ export function accountControlRoutes({ store, log }: Deps) {
     return c.json({ ok: true, authenticationState: member.authenticationState })
   })
 
-  // { kind: "webpage" | "signed" | "tampered" | "unsigned" | "wrongKey" | "installer" }: what the
+  // { kind: "webpage" | "signed" | "tampered" | "unsigned" | "wrongKey" | "replayed" | "installer" }: what the
   // latest version's address points at, unless that version names an address of its own.
   r.post('/updatePackage', async (c) => {
     const kind = (await jsonBody(c))?.kind as UpdatePackageKind

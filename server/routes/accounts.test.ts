@@ -201,26 +201,33 @@ describe('update packages', () => {
   }
   const path = (url: string) => new URL(url).pathname
 
+  const sha256 = async (bytes: ArrayBuffer) => Buffer.from(await crypto.subtle.digest('SHA-256', bytes)).toString('hex')
+
+  // What the app checks: the statement's signature, then that it names these bytes and the version on offer.
   it.each([
-    ['signed', true],
-    ['tampered', false],
-    ['wrongKey', false],
-  ])('publishes a %s resource package whose signature checks out: %s', async (kind, good) => {
+    ['signed', { signature: true, digest: true, version: '1.06' }],
+    ['tampered', { signature: true, digest: false, version: '1.06' }],
+    ['wrongKey', { signature: false, digest: true, version: '1.06' }],
+    ['replayed', { signature: true, digest: true, version: '1.050' }],
+  ])('publishes a %s resource package with its statement', async (kind, expected) => {
     const s = testSandbox()
     const url = await published(s, kind)
     expect(url).toBe(`http://localhost/outside/accounts/update/${kind}/lunavo-1.06.wgt`)
     const res = await s.app.request(path(url))
     expect(Number(res.headers.get('Content-Length'))).toBeGreaterThan(1_000_000)
     const bytes = await res.arrayBuffer()
-    const sig = await (await s.app.request(path(url) + '.sig')).text()
-    expect(await verifies(bytes, sig)).toBe(good)
+    const statement = await (await s.app.request(path(url) + '.version')).arrayBuffer()
+    const sig = await (await s.app.request(path(url) + '.version.sig')).text()
+    const [version, digest] = new TextDecoder().decode(statement).split('\n')
+    expect({ signature: await verifies(statement, sig), digest: digest === (await sha256(bytes)), version }).toEqual(expected)
   })
 
   it('publishes an unsigned package, an installer and a web page by control', async () => {
     const s = testSandbox()
     const unsigned = await published(s, 'unsigned')
     expect((await s.app.request(path(unsigned))).status).toBe(200)
-    expect((await s.app.request(path(unsigned) + '.sig')).status).toBe(404)
+    expect((await s.app.request(path(unsigned) + '.version')).status).toBe(404)
+    expect((await s.app.request(path(unsigned) + '.version.sig')).status).toBe(404)
     const apk = await published(s, 'installer')
     expect(apk).toMatch(/\/lunavo-1\.06\.apk$/)
     expect(new Uint8Array(await (await s.app.request(path(apk))).arrayBuffer()).slice(0, 2)).toEqual(new Uint8Array([0x50, 0x4b]))

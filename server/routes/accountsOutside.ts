@@ -3,7 +3,7 @@
 import { Hono } from 'hono'
 import type { Deps, SandboxEnv } from '../context'
 import { escapeHtml } from '../html'
-import { installer, resourcePackage, signPackage, strangerSigningKey, tampered } from '../updatePackages'
+import { installer, resourceFile } from '../updatePackages'
 import { wait } from '../wait'
 
 /** A package goes out in this many pieces with a pause between, so a download shows progress. */
@@ -30,16 +30,12 @@ export function accountsOutsideRoutes({ shutdown }: Deps) {
     })
     return new Response(body, { headers: { 'Content-Type': type, 'Content-Length': String(bytes.length), 'Cache-Control': 'no-store' } })
   }
-  // signed: the genuine package and signature; tampered: the genuine signature over bytes changed
-  // on the way; unsigned: no signature at all; wrongKey: signed by a key the app does not trust.
+  // A resource package, its statement or the statement's signature, as the kind publishes them.
   r.get('/update/:kind/:file', (c) => {
-    const kind = c.req.param('kind')
-    const m = /^lunavo-(\d[\dA-Za-z.]{0,15})\.wgt(\.sig)?$/.exec(c.req.param('file'))
-    if (!m || !['signed', 'tampered', 'unsigned', 'wrongKey'].includes(kind)) return c.text('not found', 404)
-    const genuine = resourcePackage(m[1])
-    if (!m[2]) return trickle(kind === 'tampered' ? tampered(genuine) : genuine, 'application/octet-stream', c.req.raw.signal)
-    if (kind === 'unsigned') return c.text('not found', 404)
-    return c.text(signPackage(genuine, kind === 'wrongKey' ? strangerSigningKey() : undefined))
+    const found = resourceFile(c.req.param('kind'), c.req.param('file'))
+    if (!found) return c.text('not found', 404)
+    if (found.isPackage) return trickle(found.bytes, 'application/octet-stream', c.req.raw.signal)
+    return c.body(found.bytes as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' })
   })
   r.get('/update/:file', (c) => {
     const m = /^lunavo-(\d[\dA-Za-z.]{0,15})\.apk$/.exec(c.req.param('file'))

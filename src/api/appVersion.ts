@@ -14,5 +14,8 @@ export const LatestAppInfo = record({
 })
 export type LatestAppInfoRecord = NonNullable<Infer<typeof LatestAppInfo>>
 
-/** `type` is the platform name the device reports ("android", "ios", ...). */
-export const getLatestAppInfo = (type: string) => get('/appVersion/getLatestAppInfo', { type }).then(dataOf(LatestAppInfo))
+/**
+ * `type` is the platform name the device reports ("android", "ios", "web"). Every answer settles
+ * (a failure is shown by the client and rejects), so a check under way always ends.
+ */
+export const getLatestAppInfo = (type: string) => get('/appVersion/getLatestAppInfo', { type }, { settle: true }).then(dataOf(LatestAppInfo))

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setupPageTest, settle, type MountedPage } from '../app/testing'
-import { updateOptions, updatePageQuery } from '../app/appUpdate'
+import { checkForUpdate, updateOptions, updatePageQuery } from '../app/appUpdate'
+import { setNavigator, type Navigator } from '../app/navigator'
 import AppUpdate from './app-update.vue'
 
 const t = setupPageTest()
@@ -35,7 +36,7 @@ describe('update page', () => {
     await tap(page, 'quit')
     expect(t.fake.updates).toEqual(['quit'])
     expect(page.backPress()).toBe(true)
-    await settle()
+    await vi.advanceTimersByTimeAsync(0)
     expect(t.fake.dialogs.at(-1)).toMatchObject({ title: '提示', message: '确定要退出吗？' })
     expect(t.fake.updates).toEqual(['quit', 'quit'])
     expect(page.navigations).toEqual([])
@@ -56,6 +57,41 @@ describe('update page', () => {
     await settle()
     expect(t.fake.lastToast()).toBe('下载出错')
     expect(has(page, 'upgrade') && has(page, 'close')).toBe(true)
+  })
+
+  // The installer handed to the system, or the failure alert closed: the member is never left
+  // without a way out. Optional: the offer and its close button; mandatory: "退出APP" and a retry.
+  it.each([
+    ['an installer handed to the system', 'http://api.test/outside/accounts/update/lunavo-1.06.apk', 0, false],
+    ['a package refused (optional)', PKG, 0, true],
+    ['a package refused (mandatory)', PKG, 1, true],
+  ])('after %s the update is offered again', async (_name, url, force, alerted) => {
+    const page = await t.mount(AppUpdate, { path: PATH, query: query({ downloadUrl: url, downloadMustFlag: force }) })
+    await tap(page, 'upgrade')
+    t.fake.downloads[0].change({ status: 200, state: 4, downloaded: 10, total: 10, file: new Blob(['x']) })
+    await vi.waitUntil(() => has(page, 'upgrade'), { timeout: 10000 })
+    expect(t.fake.dialogs.map((d) => d.message)).toEqual(alerted ? ['安装更新文件失败[2]：更新包缺少签名'] : [])
+    expect(has(page, 'close')).toBe(force === 0)
+    expect(has(page, 'quit')).toBe(force === 1)
+    await tap(page, 'upgrade')
+    expect(t.fake.downloads).toHaveLength(2)
+  })
+
+  it('while on screen, a check opens no second update page; once it has gone, a check may', async () => {
+    t.routes['/appVersion/getLatestAppInfo'] = { versionNumber: 1.06, downloadUrl: PKG, downloadMustFlag: 0, updateInfo: '' }
+    const page = await t.mount(AppUpdate, { path: PATH, query: query() })
+    const check = checkForUpdate({ onDemand: true })
+    await vi.advanceTimersByTimeAsync(1000)
+    await check
+    expect(page.navigations).toEqual([])
+    await page.unload()
+    const opened: string[] = []
+    const restore = setNavigator({ open: (path: string) => void opened.push(path) } as Navigator)
+    const again = checkForUpdate({ onDemand: true })
+    await vi.advanceTimersByTimeAsync(1000)
+    await again
+    restore()
+    expect(opened).toEqual([PATH])
   })
 
   it('without its options it says "参数出错" and goes back 500 ms later', async () => {

@@ -1,3 +1,4 @@
+import Big from 'big.js'
 import { config } from '../config'
 
 export interface DeviceInfo {
@@ -12,14 +13,26 @@ export interface Device {
   info(): DeviceInfo
 }
 
-function platformName(userAgent: string): string {
-  if (/android/i.test(userAgent)) return 'android'
-  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
-  return 'web'
+/**
+ * A version text read as a decimal from its leading digits and first point: "1.054" → 1.054,
+ * "1.2.3" → 1.2. Null when it does not start with a digit.
+ */
+export function readVersion(text: unknown): Big | null {
+  if (typeof text === 'number') return Number.isFinite(text) ? new Big(text) : null
+  const match = /^\s*(\d+(?:\.\d+)?)/.exec(typeof text === 'string' ? text : '')
+  return match ? new Big(match[1]) : null
 }
+
+/**
+ * The web build names its platform "web" wherever it runs, a phone's browser included: it can
+ * apply a resource package (or follow a web address) but cannot install an Android or iOS
+ * installer, so it asks for the update published for the web. A native shell reports its own
+ * platform through its own device.
+ */
+export const WEB_PLATFORM = 'web'
 
 export const webDevice: Device = {
   info() {
-    return { platform: platformName(navigator.userAgent), version: config.appVersion, statusBarHeight: 0 }
+    return { platform: WEB_PLATFORM, version: config.appVersion, statusBarHeight: 0 }
   },
 }

@@ -6,7 +6,7 @@ import type { HttpRequest, HttpResponse } from './http'
 import type { DialogOptions } from './dialog'
 import type { CompressOptions } from './picture'
 import { webSignatureCheck } from './signature'
-import type { DownloadChange } from './updater'
+import type { DownloadChange, PackageStatement } from './updater'
 
 export interface ShownToast {
   message: string
@@ -33,8 +33,8 @@ export function createFakePlatform() {
   // Downloads the app started, for the test to drive; what it asked of the updater, in order.
   const downloads: { url: string; started: boolean; aborted: boolean; change: (c: DownloadChange) => void }[] = []
   const updates: string[] = []
-  // Signatures published beside packages, by package address.
-  const packageSignatures = new Map<string, string>()
+  // The publisher's statements (and their signatures) published beside packages, by package address.
+  const packageStatements = new Map<string, PackageStatement>()
 
   const parts: Platform = {
     storage: {
@@ -97,7 +97,7 @@ export function createFakePlatform() {
       handOverInstaller: (url) => (updates.push(`installer ${url}`), true),
       restart: () => void updates.push('restart'),
       quit: () => void updates.push('quit'),
-      packageSignature: async (url) => packageSignatures.get(url) ?? null,
+      packageStatement: async (url) => packageStatements.get(url) ?? null,
     },
   }
 
@@ -112,7 +112,7 @@ export function createFakePlatform() {
     picks,
     downloads,
     updates,
-    packageSignatures,
+    packageStatements,
     compressWith(next: typeof compress) {
       compress = next
     },

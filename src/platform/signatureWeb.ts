@@ -1,4 +1,4 @@
-// ECDSA P-256 / SHA-256 signature checks through WebCrypto. Loaded when an update is installed.
+// ECDSA P-256 / SHA-256 signature checks and digests through WebCrypto. Loaded when an update is installed.
 import { fromBase64 } from './crypto'
 import type { SignatureCheck } from './signature'
 
@@ -43,5 +43,9 @@ export const signatureCheck: SignatureCheck = {
     } catch {
       return false
     }
+  },
+  async sha256(bytes) {
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as BufferSource))
+    return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('')
   },
 }

@@ -1,7 +1,6 @@
 // What an in-app update needs of the system: a download that reports its progress, putting a
 // verified resource package in place, handing an installer to the system, restarting and quitting.
-import { webBrowser } from './browser'
-import type { Device } from './device'
+import { readVersion, type Device } from './device'
 import { webStorage, type KeyValueStorage } from './storage'
 
 /** Task states as the downloader reports them. */
@@ -33,10 +32,19 @@ export interface Updater {
   handOverInstaller(url: string, file: Blob): boolean
   restart(): void
   quit(): void
-  /** The Base64 signature published beside a package at "<address>.sig"; null when there is none. */
-  packageSignature(packageUrl: string): Promise<string | null>
+  /**
+   * The publisher's statement about a package, published beside it: "<address>.version" (the
+   * package's version and the SHA-256 of its bytes) and "<address>.version.sig" (the Base64
+   * signature of that statement). Null when either is missing.
+   */
+  packageStatement(packageUrl: string): Promise<PackageStatement | null>
 }
 
+export interface PackageStatement {
+  /** The statement's bytes exactly as published: the signature covers them. */
+  text: Uint8Array
+  signature: string
+}
 
 /** Where the web build records the resource package it accepted. */
 export const INSTALLED_RESOURCES_KEY = 'update_resources'
@@ -64,15 +72,29 @@ export const webUpdater: Updater = {
       },
     }
   },
-  packageSignature: (packageUrl) => load().then((m) => m.packageSignature(packageUrl), () => null),
+  packageStatement: (packageUrl) => load().then((m) => m.packageStatement(packageUrl), () => null),
   async installResources(pkg) {
     // The web build's resources are the files its server serves: the accepted package is
     // recorded, and the restart loads the resources published with it.
     webStorage.set(INSTALLED_RESOURCES_KEY, JSON.stringify({ version: pkg.version, size: pkg.bytes.length }))
   },
-  handOverInstaller(url) {
-    // A browser cannot install: the installer goes to the browser, which downloads it for the system.
-    return webBrowser.open(url)
+  handOverInstaller(url, file) {
+    // A browser cannot install: the downloaded installer is saved through the browser, for the
+    // system to open. (A new window opened this long after the tap would be blocked as a pop-up.)
+    try {
+      const href = URL.createObjectURL(file)
+      const link = document.createElement('a')
+      link.href = href
+      link.download = fileNameOf(url)
+      link.rel = 'noopener'
+      document.body.append(link)
+      link.click()
+      link.remove()
+      setTimeout(() => URL.revokeObjectURL(href), SAVED_FILE_LIFETIME_MS)
+      return true
+    } catch {
+      return false
+    }
   },
   restart() {
     window.location.replace(`${window.location.origin}/`)
@@ -84,8 +106,14 @@ export const webUpdater: Updater = {
   },
 }
 
-/** A version text's leading decimal ("1.06" → 1.06, "1.2.3" → 1.2); NaN when it has none. */
-const leading = (version: string) => Number(/^\s*(\d+(?:\.\d+)?)/.exec(version)?.[1] ?? NaN)
+/** How long a saved installer's object address lives: the browser has read it long before. */
+const SAVED_FILE_LIFETIME_MS = 60000
+
+/** The last part of an address's path, without its query: the name a saved file keeps. */
+function fileNameOf(url: string): string {
+  const path = url.split(/[?#]/)[0]
+  return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1)) || 'update'
+}
 
 /**
  * The device as the update check sees it once a resource package has been accepted: the web
@@ -104,7 +132,9 @@ export function withAppliedResources(device: Device, storage: KeyValueStorage): 
       } catch {
         // Not written by this app: nothing was applied.
       }
-      return leading(applied) > leading(own.version) ? { ...own, version: applied } : own
+      const appliedVersion = readVersion(applied)
+      const ownVersion = readVersion(own.version)
+      return appliedVersion && ownVersion && appliedVersion.gt(ownVersion) ? { ...own, version: applied } : own
     },
   }
 }

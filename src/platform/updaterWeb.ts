@@ -1,8 +1,8 @@
-// The web's download with progress (a streamed fetch) and the signature beside a package.
+// The web's download with progress (a streamed fetch) and the publisher's statement beside a package.
 // Loaded when an update is started, not with the app's first page.
-import { DOWNLOAD_FINISHED, DOWNLOAD_RECEIVING, type DownloadChange, type DownloadTask } from './updater'
+import { DOWNLOAD_FINISHED, DOWNLOAD_RECEIVING, type DownloadChange, type DownloadTask, type PackageStatement } from './updater'
 
-const SIGNATURE_TIMEOUT_MS = 60000
+const STATEMENT_TIMEOUT_MS = 60000
 
 export function download(url: string, onChange: (change: DownloadChange) => void): DownloadTask {
   const controller = new AbortController()
@@ -33,13 +33,19 @@ export function download(url: string, onChange: (change: DownloadChange) => void
   return { start: () => void run(), abort: () => controller.abort() }
 }
 
-
-export async function packageSignature(packageUrl: string): Promise<string | null> {
+/** A file published beside a package; null when it is not there (or empty). */
+async function besidePackage(address: string): Promise<Uint8Array | null> {
   try {
-    const res = await fetch(`${packageUrl}.sig`, { cache: 'no-store', signal: AbortSignal.timeout(SIGNATURE_TIMEOUT_MS) })
-    const text = res.status === 200 ? (await res.text()).trim() : ''
-    return text === '' ? null : text
+    const res = await fetch(address, { cache: 'no-store', signal: AbortSignal.timeout(STATEMENT_TIMEOUT_MS) })
+    const bytes = res.status === 200 ? new Uint8Array(await res.arrayBuffer()) : null
+    return bytes && bytes.length > 0 ? bytes : null
   } catch {
     return null
   }
+}
+
+export async function packageStatement(packageUrl: string): Promise<PackageStatement | null> {
+  const [text, signature] = await Promise.all([besidePackage(`${packageUrl}.version`), besidePackage(`${packageUrl}.version.sig`)])
+  const signatureText = signature ? new TextDecoder().decode(signature).trim() : ''
+  return text && signatureText ? { text, signature: signatureText } : null
 }

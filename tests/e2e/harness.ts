@@ -35,8 +35,8 @@ export interface Phone {
   errors: string[]
 }
 
-export async function openPhone(browser: Browser, options: { token?: boolean; storage?: Record<string, string> } = {}): Promise<Phone> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+export async function openPhone(browser: Browser, options: { token?: boolean; storage?: Record<string, string>; userAgent?: string } = {}): Promise<Phone> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent: options.userAgent })
   if (options.storage) {
     await context.addInitScript((values: Record<string, string>) => {
       // Only the app's own document: a framed outside page may have no storage of its own.
@@ -87,10 +87,10 @@ export async function tokenFor(server: Sandbox, account: string, password: strin
 export async function openLoggedIn(
   browser: Browser,
   server: Sandbox,
-  options: { at?: string; account?: string; password?: string } = {},
+  options: { at?: string; account?: string; password?: string; userAgent?: string } = {},
 ): Promise<Phone> {
   const token = await tokenFor(server, options.account ?? DEMO.account, options.password ?? DEMO.password)
-  const phone = await openPhone(browser, { storage: token })
+  const phone = await openPhone(browser, { storage: token, userAgent: options.userAgent })
   const at = options.at ?? '/pages/home/home'
   await phone.page.goto(`${server.url}${at}`)
   const path = at.split('?')[0].replace(/^\//, '')
