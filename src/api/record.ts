@@ -3,7 +3,8 @@
 // value of the wrong type becomes the field's calm default, so a page shows something sensible
 // for any answer. `conforms` holds an answer to the same definition strictly; the sandbox's tests
 // use it, so the app's idea of the contract and the sandbox's cannot drift apart.
-import { asDecimal, asDecimalText, asNumber, asRecord, asText } from '../util/read'
+import { asNumber, asRecord, asText } from '../util/read'
+import { asDecimalText, decimalNumeral } from '../util/decimalText'
 
 export interface Field<T> {
   read(value: unknown): T
@@ -36,7 +37,7 @@ export const num = scalar(asNumber, (value) => asNumber(value) !== null, 'a numb
  * `asDecimal` wherever the app compares or computes with it, exactly. Anything that is no decimal
  * numeral is the empty text.
  */
-export const shown = scalar(asDecimalText, (value) => asDecimal(value) !== null, 'a number')
+export const shown = scalar(asDecimalText, (value) => decimalNumeral(value) !== null, 'a number')
 
 /** A text (or an id sent as a number), kept as the text it is; anything else is the empty text. */
 export const text = scalar(asText, (value) => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)), 'a text')

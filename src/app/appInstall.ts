@@ -9,10 +9,9 @@ import { reactive } from 'vue'
 import Big from 'big.js'
 import { config } from '../config'
 import { platform, log } from '../platform'
-import { readVersion } from '../platform/device'
 import { DOWNLOAD_FINISHED, DOWNLOAD_RECEIVING, type DownloadChange, type DownloadTask } from '../platform/updater'
 import { asRecord } from '../util/read'
-import { publishedVersion, updateOptions, type UpdateOptions } from './appUpdate'
+import { publishedVersion, readVersion, updateOptions, type UpdateOptions } from './appUpdate'
 
 /** Why a downloaded file was not installed: the code and message of the failure alert. */
 export class InstallError extends Error {
@@ -87,7 +86,7 @@ export async function installDownloaded(url: string, file: Blob, offered: unknow
   platform.toaster.showLoading('安装更新文件...', { mask: true })
   try {
     if (packageKind(url) === 'installer') {
-      if (!platform.updater.handOverInstaller(url, file)) throw INSTALL_ERRORS.noInstaller()
+      if (!(await platform.updater.handOverInstaller(url, file))) throw INSTALL_ERRORS.noInstaller()
       // The system installer takes over from here.
       platform.toaster.hideLoading()
       return 'handedOver'

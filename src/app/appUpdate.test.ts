@@ -3,8 +3,8 @@ import { useFakePlatform, type FakePlatform } from '../platform/fake'
 import { queryOf, setNavigator, type Navigator, type QueryInput } from './navigator'
 import { addressOf } from './target'
 import { provideApiBase } from '../util/discovery'
-import { readVersion } from '../platform/device'
-import { checkForUpdate, holdUpdatePage, updateOptions } from './appUpdate'
+import { checkForUpdate, holdUpdatePage, readVersion, updateOptions } from './appUpdate'
+import { compareVersions } from '../platform/device'
 
 const BASE = 'http://api.test'
 
@@ -63,6 +63,18 @@ describe('installed version', () => {
 
   it.each([[''], ['v1.2'], [null], [undefined]])('%s has no version', (text) => {
     expect(readVersion(text)).toBeNull()
+  })
+
+  it.each([
+    ['1.06', '1.054', 1],
+    ['1.054', '1.06', -1],
+    ['1.050', '1.05', 0],
+    ['1', '1.0', 0],
+    ['10.1', '9.99', 1],
+    ['007.5', '7.50', 0],
+    ['2', '1.999', 1],
+  ])('%s against %s orders as decimals', (a, b, sign) => {
+    expect(Math.sign(compareVersions(a, b))).toBe(sign)
   })
 })
 

@@ -2,7 +2,7 @@
 // the update page opens with the options it needs, carried in its query.
 import Big from 'big.js'
 import { platform, log } from '../platform'
-import { readVersion } from '../platform/device'
+import { versionNumeral } from '../platform/device'
 import { nav } from './navigator'
 import { getLatestAppInfo } from '../api/appVersion'
 import type { PagePath } from './pages'
@@ -20,6 +20,12 @@ export interface UpdateOptions {
 
 const OPEN_DELAY_MS = 200
 export const UPDATE_PAGE: PagePath = 'pages/app-update'
+
+/** A version text read as a decimal from its leading digits and first point (see `versionNumeral`). */
+export function readVersion(text: unknown): Big | null {
+  const numeral = versionNumeral(text)
+  return numeral === null ? null : new Big(numeral)
+}
 
 /** A published version, a number or a numeric text; null when it is neither. */
 export function publishedVersion(value: unknown): Big | null {

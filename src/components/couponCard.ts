@@ -1,7 +1,7 @@
 // What a coupon says about itself, wherever it is drawn (the pay page's picker, the coupons page,
 // the mall's coupon goods, the goods page): its kind, the figure on its face and its usage text.
 import type { CouponRecord } from '../api/coupon'
-import { asDecimal } from '../util/read'
+import { asDecimal } from '../util/decimal'
 
 /** A cash coupon is taken off the order total; an interest coupon adds to the rate. */
 export type CouponKind = 'cash' | 'interest'

@@ -1,4 +1,3 @@
-import Big from 'big.js'
 import { config } from '../config'
 
 export interface DeviceInfo {
@@ -14,13 +13,28 @@ export interface Device {
 }
 
 /**
- * A version text read as a decimal from its leading digits and first point: "1.054" → 1.054,
- * "1.2.3" → 1.2. Null when it does not start with a digit.
+ * The decimal a version text starts with, its leading digits and first point: "1.054" → "1.054",
+ * "1.2.3" → "1.2". Null when it does not start with a digit.
  */
-export function readVersion(text: unknown): Big | null {
-  if (typeof text === 'number') return Number.isFinite(text) ? new Big(text) : null
+export function versionNumeral(text: unknown): string | null {
+  if (typeof text === 'number') return Number.isFinite(text) && text >= 0 ? String(text) : null
   const match = /^\s*(\d+(?:\.\d+)?)/.exec(typeof text === 'string' ? text : '')
-  return match ? new Big(match[1]) : null
+  return match ? match[1] : null
+}
+
+/** Orders two version numerals as decimals ("1.06" after "1.054"): negative, 0 or positive.
+ *  Written out by hand, so the platform layer of the first load carries no decimal library. */
+export function compareVersions(a: string, b: string): number {
+  const [wholeA, fractionA = ''] = a.split('.')
+  const [wholeB, fractionB = ''] = b.split('.')
+  const intA = wholeA.replace(/^0+(?=\d)/, '')
+  const intB = wholeB.replace(/^0+(?=\d)/, '')
+  if (intA.length !== intB.length) return intA.length - intB.length
+  if (intA !== intB) return intA < intB ? -1 : 1
+  const width = Math.max(fractionA.length, fractionB.length)
+  const fracA = fractionA.padEnd(width, '0')
+  const fracB = fractionB.padEnd(width, '0')
+  return fracA === fracB ? 0 : fracA < fracB ? -1 : 1
 }
 
 /**

@@ -94,7 +94,7 @@ export function createFakePlatform() {
         return { start: () => void (task.started = true), abort: () => void (task.aborted = true) }
       },
       installResources: async (pkg) => void updates.push(`resources ${pkg.version}`),
-      handOverInstaller: (url) => (updates.push(`installer ${url}`), true),
+      handOverInstaller: async (url) => (updates.push(`installer ${url}`), true),
       restart: () => void updates.push('restart'),
       quit: () => void updates.push('quit'),
       packageStatement: async (url) => packageStatements.get(url) ?? null,

@@ -1,6 +1,6 @@
 // What an in-app update needs of the system: a download that reports its progress, putting a
 // verified resource package in place, handing an installer to the system, restarting and quitting.
-import { readVersion, type Device } from './device'
+import { compareVersions, versionNumeral, type Device } from './device'
 import { webStorage, type KeyValueStorage } from './storage'
 
 /** Task states as the downloader reports them. */
@@ -29,7 +29,7 @@ export interface Updater {
   /** Puts a verified resource package in place; it takes effect when the app next starts. */
   installResources(pkg: { version: string; bytes: Uint8Array }): Promise<void>
   /** Hands an installer to the system, which checks its signature itself; false when it could not. */
-  handOverInstaller(url: string, file: Blob): boolean
+  handOverInstaller(url: string, file: Blob): Promise<boolean>
   restart(): void
   quit(): void
   /**
@@ -78,24 +78,7 @@ export const webUpdater: Updater = {
     // recorded, and the restart loads the resources published with it.
     webStorage.set(INSTALLED_RESOURCES_KEY, JSON.stringify({ version: pkg.version, size: pkg.bytes.length }))
   },
-  handOverInstaller(url, file) {
-    // A browser cannot install: the downloaded installer is saved through the browser, for the
-    // system to open. (A new window opened this long after the tap would be blocked as a pop-up.)
-    try {
-      const href = URL.createObjectURL(file)
-      const link = document.createElement('a')
-      link.href = href
-      link.download = fileNameOf(url)
-      link.rel = 'noopener'
-      document.body.append(link)
-      link.click()
-      link.remove()
-      setTimeout(() => URL.revokeObjectURL(href), SAVED_FILE_LIFETIME_MS)
-      return true
-    } catch {
-      return false
-    }
-  },
+  handOverInstaller: (url, file) => load().then((m) => m.handOverInstaller(url, file), () => false),
   restart() {
     window.location.replace(`${window.location.origin}/`)
   },
@@ -104,15 +87,6 @@ export const webUpdater: Updater = {
     // A tab the app did not open itself stays open: leave the app all the same.
     window.location.replace('about:blank')
   },
-}
-
-/** How long a saved installer's object address lives: the browser has read it long before. */
-const SAVED_FILE_LIFETIME_MS = 60000
-
-/** The last part of an address's path, without its query: the name a saved file keeps. */
-function fileNameOf(url: string): string {
-  const path = url.split(/[?#]/)[0]
-  return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1)) || 'update'
 }
 
 /**
@@ -132,9 +106,9 @@ export function withAppliedResources(device: Device, storage: KeyValueStorage): 
       } catch {
         // Not written by this app: nothing was applied.
       }
-      const appliedVersion = readVersion(applied)
-      const ownVersion = readVersion(own.version)
-      return appliedVersion && ownVersion && appliedVersion.gt(ownVersion) ? { ...own, version: applied } : own
+      const appliedVersion = versionNumeral(applied)
+      const ownVersion = versionNumeral(own.version)
+      return appliedVersion && ownVersion && compareVersions(appliedVersion, ownVersion) > 0 ? { ...own, version: applied } : own
     },
   }
 }

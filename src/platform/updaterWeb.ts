@@ -49,3 +49,31 @@ export async function packageStatement(packageUrl: string): Promise<PackageState
   const signatureText = signature ? new TextDecoder().decode(signature).trim() : ''
   return text && signatureText ? { text, signature: signatureText } : null
 }
+
+/** A browser cannot install: the downloaded installer is saved through the browser, for the
+ *  system to open. (A new window opened this long after the tap would be blocked as a pop-up.) */
+export function handOverInstaller(url: string, file: Blob): boolean {
+  try {
+    const href = URL.createObjectURL(file)
+    const link = document.createElement('a')
+    link.href = href
+    link.download = fileNameOf(url)
+    link.rel = 'noopener'
+    document.body.append(link)
+    link.click()
+    link.remove()
+    setTimeout(() => URL.revokeObjectURL(href), SAVED_FILE_LIFETIME_MS)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** How long a saved installer's object address lives: the browser has read it long before. */
+const SAVED_FILE_LIFETIME_MS = 60000
+
+/** The last part of an address's path, without its query: the name a saved file keeps. */
+function fileNameOf(url: string): string {
+  const path = url.split(/[?#]/)[0]
+  return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1)) || 'update'
+}

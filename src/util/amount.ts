@@ -2,7 +2,7 @@
 // one point and nothing else: text it cannot read as an amount ("-100", "1e5", "1份500元") is
 // refused whole rather than stripped into another amount.
 import Big from 'big.js'
-import { asDecimal } from './read'
+import { asDecimal } from './decimal'
 
 /** Digits with at most one point, while typing ("12", "12.", ".5"). */
 const TYPING = /^\d*\.?\d*$/

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { asArray, asDecimal, asDecimalText, asNumber, asRecord, asText } from './read'
+import { asArray, asNumber, asRecord, asText } from './read'
+import { asDecimalText } from './decimalText'
+import { asDecimal } from './decimal'
 
 describe('readers of API values', () => {
   it.each([

@@ -2,7 +2,7 @@
 // taken on the decimal value the server sent, never on a binary float.
 import Big from 'big.js'
 import { platform } from '../platform'
-import { asDecimal } from './read'
+import { asDecimal } from './decimal'
 
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')

@@ -2,7 +2,7 @@
 // is sent, in their fixed order. Amounts are compared as exact decimals.
 import Big from 'big.js'
 import { amountProblem, partOrZero } from '../../util/amount'
-import { asDecimal } from '../../util/read'
+import { asDecimal } from '../../util/decimal'
 
 /** The smaller of the quota and the account balance, as an amount text cut to two decimals. */
 export function allAmount(quota: unknown, accountBalance: unknown): string {
