@@ -82,14 +82,17 @@ describe('chaos', () => {
 })
 
 describe('spoiling one endpoint on purpose', () => {
-  it('serves the request, spoils the named number of answers, then answers normally', async () => {
+  it.each([
+    ['actedThen500', 500, 'Internal Server Error'],
+    ['msgMissing', 200, JSON.stringify({ code: 500, data: null })],
+  ])('%s serves the request, spoils the named number of answers, then answers normally', async (kind, status, body) => {
     const s = testSandbox()
     const token = await s.login()
     const before = s.store.buyIns.length
     const control = await s.app.request('/__sandbox/spoil', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/buyInRecord/buyIn', kind: 'actedThen500', times: 1 }),
+      body: JSON.stringify({ path: '/buyInRecord/buyIn', kind, times: 1 }),
     })
     expect(control.status).toBe(200)
     const order = new URLSearchParams({ financialProjectId: '101', buyInAmount: '1000', payPwd: '123456', cashCouponId: '', additionalRateCouponId: '' })
@@ -100,7 +103,8 @@ describe('spoiling one endpoint on purpose', () => {
         body: order.toString(),
       })
     const spoilt = await send()
-    expect(spoilt.status).toBe(500)
+    expect([spoilt.status, await spoilt.text()]).toEqual([status, body])
+    // The purchase was made all the same.
     expect(s.store.buyIns.length).toBe(before + 1)
     const normal = await send()
     expect(((await normal.json()) as { code: number }).code).toBe(200)

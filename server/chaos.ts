@@ -11,7 +11,7 @@ export type ChaosKind =
   | 'codeMissing' // an envelope without code
   | 'dataNull' // data null
   | 'dataWrongType' // data of another type than the endpoint gives
-  | 'msgMissing' // a failure envelope without msg
+  | 'msgMissing' // served, then a failure envelope without msg ({ code: 500, data: null })
   | 'actedThen500' // served, then HTTP 500 in place of its answer (a spoil rule only)
 
 export const CHAOS_KINDS: ChaosKind[] = ['slow', 'status500', 'notJson', 'codeAsText', 'codeMissing', 'dataNull', 'dataWrongType', 'msgMissing']

@@ -51,7 +51,7 @@ export function sandboxControlRoutes(deps: Deps, chaos: ChaosSwitch) {
 
   r.get('/state', (c) => c.json({ ok: true, controls: store.controls, latestApp: store.latestApp, chaos: chaos.enabled }))
 
-  // { path: "/buyInRecord/buyIn", kind: "slow" | "status500" | "notJson" | "codeAsText" | "codeMissing" | "actedThen500" | ..., delayMs?, times? }
+  // { path: "/buyInRecord/buyIn", kind: "slow" | "status500" | "notJson" | "codeAsText" | "codeMissing" | "msgMissing" | "actedThen500" | ..., delayMs?, times? }
   r.post('/spoil', async (c) => {
     const body = await jsonBody(c)
     const kinds: ChaosKind[] = [...CHAOS_KINDS, 'actedThen500']

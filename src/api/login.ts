@@ -19,7 +19,8 @@ export type LoginTokenRecord = NonNullable<Infer<typeof LoginToken>>
 export const login = (userName: string, loginPwd: string) =>
   post('/login', { userName, loginPwd }, { settle: true }).then(dataOf(LoginToken))
 
-/** Ends the login on the server: the token dies. */
+/** Ends the login on the server: the token dies. Posted to settle, so whoever asks hears of every
+ *  answer and can end the login on the device whatever it says. */
 export const logout = () => post('/logout', {}, { settle: true })
 
 export const sendForgetPwdVerificationCode = (mobile: string) => get('/sendForgetPwdVerificationCode', { mobile })

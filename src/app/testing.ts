@@ -243,6 +243,7 @@ export const UNCLEAR_ANSWERS: [string, HttpResponse | Error][] = [
   ['no code', { status: 200, body: { msg: 'ok', data: null } }],
   ['an HTML body', { status: 200, body: '<html>Bad Gateway</html>' }],
   ['HTTP 500 after the server acted', { status: 500, body: { code: 200 } }],
+  ['a refusal without a message after the server acted', { status: 200, body: { code: 500 } }],
   ['no answer at all', new TypeError('Failed to fetch')],
 ]
 

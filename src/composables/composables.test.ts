@@ -2,11 +2,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { settle, setupPageTest, type MountedPage } from '../app/testing'
-import { ApiFailure, OutcomeUnknown } from '../util/request'
+import { ApiFailure, OutcomeUnknown, post } from '../util/request'
 import { usePageTimers } from './usePageTimers'
 import { useCountdown } from './useCountdown'
 import { useRemote } from './useRemote'
-import { useSubmit, UNKNOWN_ACCOUNT_MESSAGE, UNKNOWN_MESSAGE } from './useSubmit'
+import { useSubmit, UNKNOWN_ACCOUNT_MESSAGE, UNKNOWN_MESSAGE, UNKNOWN_TITLE } from './useSubmit'
 import { usePagedList } from './usePagedList'
 import { useLoadingFlag, withLoading } from './useLoadingFlag'
 import { debugLog } from '../testLog'
@@ -266,6 +266,27 @@ describe('the submit guard and the money rule', () => {
     void submit.run(send)
     expect(send).toHaveBeenCalledTimes(1)
     expect(submit.unknown.value).toBe(true)
+  })
+
+  it.each([
+    ['that says why is a refusal: its message shows, the guard opens again', { code: 500, msg: '余额不足' }, '余额不足', false],
+    ['that gives no reason is an unknown outcome: the guard stays shut', { code: 500 }, null, true],
+    ['with a blank message gives no reason either', { code: 500, msg: '  ', data: null }, null, true],
+  ])('a failure code through the client %s', async (_what, envelope, toast, unknown) => {
+    t.envelopes['/buyInRecord/buyIn'] = envelope
+    const { page, value: submit } = await withPage(() => useSubmit({ records: { path: 'pages/financialBuyInRecord/financialBuyInRecord' } }))
+    const buy = () => post('/buyInRecord/buyIn', { buyInAmount: '500' }, { settle: true })
+    void submit.run(buy)
+    await settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    void submit.run(buy)
+    await settle()
+    expect(t.fake.toasts.map((shown) => shown.message)).toEqual(toast === null ? [] : [toast, toast])
+    expect(t.requestsTo('/buyInRecord/buyIn')).toHaveLength(unknown ? 1 : 2)
+    expect(t.fake.dialogs.map((d) => d.title)).toEqual(unknown ? [UNKNOWN_TITLE] : [])
+    expect(page.navigations).toHaveLength(unknown ? 1 : 0)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(submit.busy.value).toBe(unknown)
   })
 
   it('where repeating is harmless, an unknown outcome just lets the member try again', async () => {

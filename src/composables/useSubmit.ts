@@ -5,8 +5,8 @@
 //   succeeded must not be bought again) unless the page lets it open again;
 // - a clear refusal (the server said no, and the client showed why): the guard opens again and
 //   the page's failure step, if any, runs;
-// - an answer that does not say what happened (no answer, an HTTP error, a spoilt body): the
-//   outcome is unknown. The guard stays shut, nothing is retried, and the member is told so and
+// - an answer that does not say what happened (no answer, an HTTP error, a spoilt body, a
+//   failure code that gives no reason): the outcome is unknown. The guard stays shut, nothing is retried, and the member is told so and
 //   led to the records where the operation would show.
 import { computed, ref } from 'vue'
 import { platform, log } from '../platform'

@@ -256,6 +256,28 @@ describe('login password and logout', () => {
     assert.deepEqual(errors, [])
     await context.close()
   })
+
+  for (const [kind, what, tokenDies] of [
+    ['slow', 'late', true],
+    ['status500', 'with HTTP 500 before the server acted', false],
+    ['msgMissing', 'with a refusal without a message', true],
+  ] as const) {
+    it(`a logout answered ${what} still ends the login on the device, with one request`, async () => {
+      const { page, errors, context } = await openLoggedIn(j.browser, j.server, { at: '/pages/setting/setting' })
+      const token = await page.evaluate(() => ({ tokenName: localStorage.getItem('tokenName')!, tokenValue: localStorage.getItem('tokenValue')! }))
+      const sentBefore = await received(j.server, '/logout')
+      await control(j.server, 'spoil', { path: '/logout', kind, delayMs: 3000 })
+      await byTest(page, 'logout').click()
+      await page.locator('[data-test="logout-confirm"]').locator('visible=true').click()
+      await byTest(page, 'logout').click({ force: true, timeout: 1000 }).catch(() => undefined)
+      await page.waitForURL(/\/pages\/startPage\/startPage/, { timeout: 8000 })
+      assert.equal(await page.evaluate(() => [localStorage.getItem('tokenName'), localStorage.getItem('tokenValue')].join()), ',')
+      assert.equal(await received(j.server, '/logout'), sentBefore + 1)
+      assert.equal(await codeFor(token), tokenDies ? 999 : 200)
+      assert.deepEqual(errors, [])
+      await context.close()
+    })
+  }
 })
 
 describe('the in-app update', () => {

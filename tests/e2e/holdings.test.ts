@@ -174,24 +174,36 @@ it('a slow transfer-in is waited for: taps meanwhile send nothing more', async (
   await context.close()
 })
 
-it('a transfer-in whose answer is lost after the server acted leads to the change log, never to a second try', async () => {
-  const start = await member()
-  await control(journey.server, 'spoil', { path: '/balanceFinancing/buyIn', kind: 'actedThen500' })
-  const { page, buyIns, errors, context } = await openTransferIn()
-  await fillTransfer(page, '500')
-  await byTest(page, 'submit').click()
-  const dialog = visible(page, '.van-dialog').filter({ hasText: '结果未知' })
-  await dialog.waitFor()
-  await shot(page, 'transfer-in-unknown')
-  await dialog.locator('.van-dialog__confirm').click()
-  await page.waitForURL(/\/pages\/balanceFinancingBuyIn\/balaceDetail/)
-  await visible(page, '[data-test="change"]').first().filter({ hasText: '转融池-转入' }).filter({ hasText: '-500.00' }).waitFor()
-  assert.equal(buyIns.length, 1)
-  assert.equal(await received(journey.server, '/balanceFinancing/buyIn'), 1)
-  assert.equal((await member()).accountBalance, start.accountBalance - 500)
-  assert.deepEqual(errors, [])
-  await context.close()
-})
+// The transfer is made, and then its answer is lost (HTTP 500) or says no without a reason.
+for (const [kind, what] of [
+  ['actedThen500', 'is lost'],
+  ['msgMissing', 'refuses without a reason'],
+] as const) {
+  it(`a transfer-in whose answer ${what} after the server acted leads to the change log, never to a second try`, async () => {
+    const start = await member()
+    await control(journey.server, 'spoil', { path: '/balanceFinancing/buyIn', kind })
+    const { page, buyIns, errors, context } = await openTransferIn()
+    await fillTransfer(page, '500')
+    await byTest(page, 'submit').click()
+    const dialog = visible(page, '.van-dialog').filter({ hasText: '结果未知' })
+    await dialog.waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await shot(page, `transfer-in-unknown-${kind}`)
+    await dialog.locator('.van-dialog__confirm').click()
+    await page.waitForURL(/\/pages\/balanceFinancingBuyIn\/balaceDetail/)
+    await visible(page, '[data-test="change"]').first().filter({ hasText: '转融池-转入' }).filter({ hasText: '-500.00' }).waitFor()
+    // Back on the form, which stays locked: a tap there sends nothing.
+    await page.goBack()
+    await page.waitForURL(/\/pages\/balanceFinancingBuyIn\/balanceFinancingBuyIn/)
+    await byTest(page, 'submit').click({ force: true, timeout: 1000 }).catch(() => undefined)
+    await page.waitForTimeout(2500)
+    assert.equal(buyIns.length, 1)
+    assert.equal(await received(journey.server, '/balanceFinancing/buyIn'), 1)
+    assert.equal((await member()).accountBalance, start.accountBalance - 500)
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+}
 
 it('an amount above the paying balance is refused by the server, and the form keeps what was typed', async () => {
   await control(journey.server, 'member/13800138000', { accountBalance: 300 })

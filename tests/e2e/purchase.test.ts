@@ -138,22 +138,30 @@ it('a slow answer is waited for: a second "确认" after 2000 ms buys nothing mo
   await context.close()
 })
 
-it('an answer lost after the purchase was made is an unknown outcome: no second purchase, the member is led to the records', async () => {
-  const before = await memberBalance()
-  await control(journey.server, 'spoil', { path: '/buyInRecord/buyIn', kind: 'actedThen500' })
-  const { page, buyIns, confirm, reached, errors, context } = await payPromptOpen()
-  await confirm.click()
-  const dialog = page.locator('.van-dialog').locator('visible=true')
-  await dialog.getByText('结果未知').waitFor()
-  // The prompt is gone and the page stays locked: the member cannot buy the same again from here.
-  await page.locator('.pay-prompt').waitFor({ state: 'hidden' })
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-  await shot(page, 'pay-outcome-unknown')
-  assert.equal(await byTest(page, 'buy').isDisabled(), true)
-  assert.equal(buyIns.length, 1)
-  assert.equal(await reached(), 1)
-  assert.equal(await memberBalance(), before - 500)
-  await dialog.getByRole('button', { name: '查看记录' }).click()
-  assert.deepEqual(errors, [])
-  await context.close()
-})
+// The purchase is made, and then its answer is lost (HTTP 500) or says no without a reason.
+for (const [kind, what] of [
+  ['actedThen500', 'an answer lost'],
+  ['msgMissing', 'a refusal without a reason'],
+] as const) {
+  it(`${what} after the purchase was made is an unknown outcome: no second purchase, the member is led to the records`, async () => {
+    const before = await memberBalance()
+    await control(journey.server, 'spoil', { path: '/buyInRecord/buyIn', kind })
+    const { page, buyIns, confirm, reached, errors, context } = await payPromptOpen()
+    await confirm.click()
+    const dialog = page.locator('.van-dialog').locator('visible=true')
+    await dialog.getByText('结果未知').waitFor()
+    // The prompt is gone and the page stays locked: the member cannot buy the same again from here.
+    await page.locator('.pay-prompt').waitFor({ state: 'hidden' })
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await shot(page, `pay-outcome-unknown-${kind}`)
+    assert.equal(await byTest(page, 'buy').isDisabled(), true)
+    await dialog.getByRole('button', { name: '查看记录' }).click()
+    await page.waitForURL(/\/pages\/financialBuyInRecord\/financialBuyInRecord/)
+    await page.waitForTimeout(2500)
+    assert.equal(buyIns.length, 1)
+    assert.equal(await reached(), 1)
+    assert.equal(await memberBalance(), before - 500)
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+}

@@ -162,6 +162,7 @@ describe('taking a holding out', () => {
   it.each([
     ['an HTML body', { status: 200, body: '<html>busy</html>' }],
     ['HTTP 502', { status: 502, body: '' }],
+    ['a refusal without a message', { status: 200, body: { code: 500 } }],
   ])('an answer with %s is an unknown outcome, leading to the change log', async (_, answer) => {
     script()
     const release = holdTakeOut()

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '../../platform/http'
-import { settle, setupPageTest, type MountedPage } from '../../app/testing'
+import { UNCLEAR_ANSWERS, delivered, settle, setupPageTest, type MountedPage } from '../../app/testing'
 import { platform } from '../../platform'
 import { UNKNOWN_MESSAGE } from '../../composables/useSubmit'
 import TransferIn from './balanceFinancingBuyIn.vue'
@@ -103,10 +103,10 @@ describe('the transfer-in form', () => {
 
 describe('a transfer-in is made once', () => {
   function holdTransfer() {
-    let release: (res: HttpResponse) => void = () => undefined
+    let release: (res: HttpResponse | Promise<HttpResponse>) => void = () => undefined
     const byPath = (req: HttpRequest) => ({ status: 200, body: { code: 200, msg: 'ok', data: (routes[new URL(req.url).pathname] as unknown) ?? null } })
     t.fake.answer((req) => (new URL(req.url).pathname === BUY ? new Promise((resolve) => (release = resolve)) : byPath(req)))
-    return (res: HttpResponse) => release(res)
+    return (res: HttpResponse | Promise<HttpResponse>) => release(res)
   }
   const ready = async () => {
     script()
@@ -140,15 +140,11 @@ describe('a transfer-in is made once', () => {
     expect(page.navigations).toEqual([{ kind: 'back', target: '1' }])
   })
 
-  it.each([
-    ['the code as text', { status: 200, body: { code: '200', msg: 'ok' } }],
-    ['an HTML body', { status: 200, body: '<html>oops</html>' }],
-    ['HTTP 500 after the server acted', { status: 500, body: { code: 200 } }],
-  ])('an answer with %s is an unknown outcome: no retry, the change log is where to look', async (_, answer) => {
+  it.each(UNCLEAR_ANSWERS)('an answer with %s is an unknown outcome: no retry, the change log is where to look', async (_, answer) => {
     const release = holdTransfer()
     const page = await ready()
     await submit(page)
-    release(answer)
+    release(delivered(answer))
     await settle()
     expect(t.fake.loading).toBeNull()
     expect(t.fake.dialogs.at(-1)).toMatchObject({ message: UNKNOWN_MESSAGE, confirmText: '查看记录' })

@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { HttpResponse } from '../../platform/http'
+import { nav } from '../../app/navigator'
+import { configureClient } from '../../util/request'
 import { UNCLEAR_ANSWERS, delivered, setupPageTest, settle, type MountedPage } from '../../app/testing'
 import Setting from './setting.vue'
 
@@ -52,42 +55,62 @@ describe('settings page', () => {
     expect(page.navigations).toEqual([])
   })
 
-  it('"确定" logs out: the token goes and the app relaunches at the start page', async () => {
-    t.routes['/member/getMemberInfo'] = MEMBER
+  const loggedIn = () => {
     t.fake.parts.storage.set('tokenName', 'Lunavo-Token')
     t.fake.parts.storage.set('tokenValue', 'abc')
-    const page = await t.mount(Setting, { path: PATH })
+  }
+  /** Answers /logout with `answer` once `release` is called; everything else as a member page wants. */
+  function logoutAnswered(answer: HttpResponse | Error | null) {
+    let release: () => void = () => undefined
+    t.fake.answer((req) => {
+      if (new URL(req.url).pathname !== '/logout') return { status: 200, body: { code: 200, msg: '', data: MEMBER } }
+      if (answer === null) return new Promise<HttpResponse>(() => undefined)
+      return new Promise<HttpResponse>((resolve) => (release = () => resolve(delivered(answer))))
+    })
+    return () => release()
+  }
+  const logOut = async (page: MountedPage) => {
     await tap(page, 'logout')
     await inPopup('logout-confirm')
-    expect(t.requestsTo('/logout')).toHaveLength(1)
+  }
+
+  it.each<[string, HttpResponse | Error, string | null]>([
+    ['a success', { status: 200, body: { code: 200, msg: '', data: null } }, null],
+    ['a refusal', { status: 200, body: { code: 500, msg: '退出失败', data: null } }, '退出失败'],
+    ...UNCLEAR_ANSWERS.map(([name, answer]): [string, HttpResponse | Error, null] => [name, answer, null]),
+  ])('"确定" tells the server, and after %s the login ends on the device', async (_name, answer, toast) => {
+    loggedIn()
+    const release = logoutAnswered(answer)
+    const page = await t.mount(Setting, { path: PATH })
+    await logOut(page)
+    // Slow: the token stays until the server has heard of the logout, and a second tap sends nothing.
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(t.fake.store.get('tokenName')).toBe('Lunavo-Token')
+    expect(page.wrapper.get('[data-test="logout"]').attributes('disabled')).toBe('')
+    await logOut(page)
+    release()
+    await settle()
+    const sent = t.requestsTo('/logout')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].headers?.['Lunavo-Token']).toBe('abc')
     expect(t.fake.store.has('tokenName')).toBe(false)
     expect(t.fake.store.has('tokenValue')).toBe(false)
     expect(page.navigations).toEqual([{ kind: 'relaunch', target: '/pages/startPage/startPage' }])
+    expect(t.fake.dialogs).toEqual([])
+    expect(t.fake.toasts.map((shown) => shown.message)).toEqual(toast === null ? [] : [toast])
   })
 
-  it.each<[string, (() => void), string]>([
-    ['a refusal', () => void (t.envelopes['/logout'] = { code: 500, msg: '退出失败', data: null }), '退出失败'],
-    ...UNCLEAR_ANSWERS.map(([name, spoilt]): [string, () => void, string] => [
-      `an answer with ${name}`,
-      () => t.fake.answer((req) => (new URL(req.url).pathname === '/logout' ? delivered(spoilt) : { status: 200, body: { code: 200, msg: '', data: MEMBER } })),
-      '网络异常，请稍后重试',
-    ]),
-  ])('after %s the member stays logged in on the page and may try again', async (_name, spoil, toast) => {
-    t.routes['/member/getMemberInfo'] = MEMBER
-    t.fake.parts.storage.set('tokenName', 'Lunavo-Token')
-    spoil()
+  it('a /logout answered with code 999 ends the login through the client', async () => {
+    configureClient({ onLoginEnded: () => nav.relaunch('pages/startPage/startPage') })
+    loggedIn()
+    const release = logoutAnswered({ status: 200, body: { code: 999, msg: '登录已失效' } })
     const page = await t.mount(Setting, { path: PATH })
-    await tap(page, 'logout')
-    await inPopup('logout-confirm')
-    expect(t.fake.lastToast()).toBe(toast)
-    expect(t.fake.store.get('tokenName')).toBe('Lunavo-Token')
-    expect(page.navigations).toEqual([])
+    await logOut(page)
+    release()
+    await settle()
+    expect(t.fake.lastToast()).toBe('登录已失效')
+    expect(t.fake.store.has('tokenName')).toBe(false)
     await vi.advanceTimersByTimeAsync(2000)
-    delete t.envelopes['/logout']
-    t.fake.answerByPath(t.routes, { envelopes: t.envelopes, held: t.held })
-    await tap(page, 'logout')
-    await inPopup('logout-confirm')
-    expect(t.requestsTo('/logout')).toHaveLength(2)
     expect(page.navigations).toEqual([{ kind: 'relaunch', target: '/pages/startPage/startPage' }])
   })
 })

@@ -57,7 +57,14 @@ describe('response rules', () => {
     ['a transport failure is silent', transportDown, { catch: true }, 'pending', null],
     // Settling calls (money and account operations): every outcome is told, an unclear one as unknown.
     ['settle: a numeric refusal toasts and rejects', answer({ code: 500, msg: '余额不足' }), { settle: true }, 'rejected', '余额不足'],
-    ['settle: a refusal without msg still rejects as one', answer({ code: 501 }), { settle: true }, 'rejected', '服务繁忙，请稍后再试'],
+    // A failure code that gives no reason may come after the server acted (a gateway, a crash handler).
+    ['settle: a refusal without msg is unknown', answer({ code: 500 }), { settle: true }, 'unknown', null],
+    ['settle: a refusal with msg null is unknown', answer({ code: 500, msg: null, data: null }), { settle: true }, 'unknown', null],
+    ['settle: a refusal with an empty msg is unknown', answer({ code: 500, msg: '' }), { settle: true }, 'unknown', null],
+    ['settle: a refusal with a blank msg is unknown', answer({ code: 500, msg: ' \n ' }), { settle: true }, 'unknown', null],
+    ['settle: a refusal whose msg is no text is unknown', answer({ code: 500, msg: 42 }), { settle: true }, 'unknown', null],
+    ['settle: 1001 without msg is still the refusal the page handles', answer({ code: 1001 }), { settle: true, catch: true }, 'rejected', '服务繁忙，请稍后再试'],
+    ['settle: 999 without msg still ends the login', answer({ code: 999 }), { settle: true }, 'pending', '登录已失效，请重新登录'],
     ['settle: code "200" as text is unknown', answer({ code: '200', msg: 'ok?' }), { settle: true }, 'unknown', null],
     ['settle: a body without code is unknown', answer({ msg: '奇怪' }), { settle: true }, 'unknown', null],
     ['settle: an HTML body is unknown', answer('<html>Bad Gateway</html>'), { settle: true }, 'unknown', null],

@@ -61,9 +61,10 @@ function toast(message: string): void {
   platform.toaster.toast(message, { icon: 'none', duration: TOAST_MS })
 }
 
-function messageOf(envelope: Record<string, unknown> | null, fallback: string): string {
+/** The envelope's message when it has one to show: a text with more than blanks in it. */
+function messageIn(envelope: Record<string, unknown> | null): string | null {
   const msg = envelope?.msg
-  return typeof msg === 'string' && msg.trim() !== '' ? msg : fallback
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : null
 }
 
 /** The address without its query, for the debug log: a query may carry member details. */
@@ -91,7 +92,7 @@ export function responseHook<T>(
 
       if (code === 999) {
         // Whatever the options: the login is over for every request that follows.
-        toast(messageOf(envelope, LOGIN_ENDED_MESSAGE))
+        toast(messageIn(envelope) ?? LOGIN_ENDED_MESSAGE)
         platform.storage.remove('tokenName')
         setTimeout(() => {
           try {
@@ -103,11 +104,17 @@ export function responseHook<T>(
         return never<Envelope<T>>()
       }
 
-      // A settling call must not take a body that names no outcome for a refusal: the server
-      // may well have acted ("200" as text, a missing code, an HTML page).
-      if (options.settle === true && typeof code !== 'number') return unanswered<T>(options, 'no numeric code')
+      // A settling call takes for a refusal only an answer that says why: a body that names no
+      // outcome ("200" as text, a missing code, an HTML page) or a bare failure code without a
+      // message (what a gateway or a crash handler writes) may well come after the server acted.
+      // Code 1001 is the refusal the contract hands to the page, so it stays one even unexplained.
+      const said = messageIn(envelope)
+      if (options.settle === true) {
+        if (typeof code !== 'number') return unanswered<T>(options, 'no numeric code')
+        if (said === null && code !== 1001) return unanswered<T>(options, `code ${code} without a message`)
+      }
 
-      const message = messageOf(envelope, FALLBACK_MESSAGE)
+      const message = said ?? FALLBACK_MESSAGE
       if (options.toast !== false) toast(message)
       if (code === 1001 || options.catch === true || options.settle === true) {
         const failure: Envelope =

@@ -13,9 +13,10 @@ export interface RequestOptions {
   /**
    * For operations that move money or change an account: every answer settles, so the caller's
    * guard can hold exactly until it is known what happened. A clear refusal (a numeric code other
-   * than 200 and 999) rejects with ApiFailure; an answer that does not say what happened (no
-   * answer, an HTTP error, a body without a numeric code) rejects with OutcomeUnknown. Code 999
-   * still ends the login and never settles.
+   * than 200 and 999 with a message saying why, or code 1001) rejects with ApiFailure; an answer
+   * that does not say what happened (no answer, an HTTP error, a body without a numeric code, a
+   * failure code without a message) rejects with OutcomeUnknown. Code 999 still ends the login
+   * and never settles.
    */
   settle?: boolean
 }
