@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { create } from 'qrcode'
 import { nextTick } from 'vue'
 import { useFakePlatform, type FakePlatform } from '../platform/fake'
 import AmountEntry from './AmountEntry.vue'
 import BottomSheet from './BottomSheet.vue'
 import ListFooter from './ListFooter.vue'
+import QrCode from './QrCode.vue'
 import TabStrip from './TabStrip.vue'
 
 let fake: FakePlatform
@@ -140,5 +142,37 @@ describe('amount field', () => {
       expect(field.emitted('update:modelValue')).toEqual([[sent]])
       expect((input.element as HTMLInputElement).value).toBe(sent)
     }
+  })
+})
+
+describe('QR code', () => {
+  /** The dark modules the drawn path names, read back into the encoder's row-major matrix. */
+  function drawnMatrix(d: string, side: number, quiet: number): number[] {
+    const size = side - 2 * quiet
+    const cells = new Array<number>(size * size).fill(0)
+    for (const [, x, y] of d.matchAll(/M(\d+) (\d+)h1v1h-1z/g)) cells[(Number(y) - quiet) * size + Number(x) - quiet] = 1
+    return cells
+  }
+
+  it('draws the modules of the text, with a quiet zone around them', async () => {
+    const text = 'https://m.lunavo.example/pages/register/register?code=LV8831'
+    const code = mount(QrCode, { props: { text } })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const svg = code.get('svg')
+    const side = Number(svg.attributes('viewBox')!.split(' ')[2])
+    const { modules } = create(text, { errorCorrectionLevel: 'M' })
+    expect(side).toBe(modules.size + 4)
+    expect(drawnMatrix(code.get('path').attributes('d')!, side, 2)).toEqual([...modules.data])
+  })
+
+  it('draws nothing for an empty text, and follows a new one', async () => {
+    const code = mount(QrCode, { props: { text: '' } })
+    await flushPromises()
+    expect(code.find('svg').exists()).toBe(false)
+    await code.setProps({ text: 'LV8831' })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(code.find('svg').exists()).toBe(true)
   })
 })
