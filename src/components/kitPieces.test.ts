@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { create } from 'qrcode'
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import theme from '../app/vantTheme.css?raw'
+import base from '../app/base.css?raw'
 import { nextTick } from 'vue'
 import { useFakePlatform, type FakePlatform } from '../platform/fake'
 import AmountEntry from './AmountEntry.vue'
@@ -8,6 +12,8 @@ import BottomSheet from './BottomSheet.vue'
 import ListFooter from './ListFooter.vue'
 import QrCode from './QrCode.vue'
 import TabStrip from './TabStrip.vue'
+
+const VANT = join(process.cwd(), 'node_modules/vant/es')
 
 let fake: FakePlatform
 const wrappers: VueWrapper[] = []
@@ -174,5 +180,20 @@ describe('QR code', () => {
     await vi.dynamicImportSettled()
     await flushPromises()
     expect(code.find('svg').exists()).toBe(true)
+  })
+})
+
+describe('the control kit in the app look', () => {
+  const defined = (css: string) => new Set([...css.matchAll(/(--[\w-]+)\s*:/g)].map((m) => m[1]))
+  const used = (css: string) => [...css.matchAll(/var\((--[\w-]+)/g)].map((m) => m[1])
+
+  it('sets only variables the kit reads, to tokens the app defines', () => {
+    const kit = new Set<string>()
+    for (const file of readdirSync(VANT, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('index.css'))) {
+      for (const name of used(readFileSync(join(VANT, file), 'utf8'))) kit.add(name)
+    }
+    const tokens = defined(base)
+    expect([...defined(theme)].filter((name) => !kit.has(name))).toEqual([])
+    expect(used(theme).filter((name) => !name.startsWith('--van-') && !tokens.has(name))).toEqual([])
   })
 })
