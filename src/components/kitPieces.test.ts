@@ -3,8 +3,6 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { create } from 'qrcode'
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import theme from '../app/vantTheme.css?raw'
-import base from '../app/base.css?raw'
 import { nextTick } from 'vue'
 import { useFakePlatform, type FakePlatform } from '../platform/fake'
 import AmountEntry from './AmountEntry.vue'
@@ -14,6 +12,7 @@ import QrCode from './QrCode.vue'
 import TabStrip from './TabStrip.vue'
 
 const VANT = join(process.cwd(), 'node_modules/vant/es')
+const appCss = (name: string) => readFileSync(join(process.cwd(), 'src/app', name), 'utf8')
 
 let fake: FakePlatform
 const wrappers: VueWrapper[] = []
@@ -192,7 +191,9 @@ describe('the control kit in the app look', () => {
     for (const file of readdirSync(VANT, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('index.css'))) {
       for (const name of used(readFileSync(join(VANT, file), 'utf8'))) kit.add(name)
     }
-    const tokens = defined(base)
+    const theme = appCss('vantTheme.css')
+    const tokens = defined(appCss('base.css'))
+    expect(defined(theme).size).toBeGreaterThan(20)
     expect([...defined(theme)].filter((name) => !kit.has(name))).toEqual([])
     expect(used(theme).filter((name) => !name.startsWith('--van-') && !tokens.has(name))).toEqual([])
   })
