@@ -1,9 +1,11 @@
 // A paged list wired into its page: it opens on load (or on every show), starts over on
 // pull-down and loads the next page on reach-bottom. The page binds the records, the state and
-// the end; nothing else.
+// the end; nothing else. `ListFooter` draws the state under the list, and its tap takes the
+// reach-bottom road:
 //
-//   const list = usePagedList({ form: 'total', fetch: findMyBuyInRecordByPage, pageSize: 15 })
-//   <BuyInCard v-for="r in list.records.value" ... /> <g-loading :status="list.loadState.value" />
+//   const list = usePagedList({ form: 'pages', fetch: findByPage, pageSize: 10 })
+//   <Row v-for="r in list.records.value" ... />
+//   <ListFooter v-if="!list.empty.value" :status="list.loadState.value" @more="list.reachBottom()" />
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, usePage } from '../app/lifecycle'
 import { createPagedList, type PagingOptions } from './paging'
 

@@ -19,6 +19,25 @@ describe('amount entry', () => {
   })
 
   it.each([
+    ['yuan', '500', '500'],
+    ['yuan', '', ''],
+    ['yuan', '0', '0'],
+    ['yuan', '007', '7'],
+    ['yuan', ' 300 ', '300'],
+    ['yuan', '12.5', null],
+    ['yuan', '12.', null],
+    ['yuan', '-5', null],
+    ['yuan', '1e5', null],
+    ['digits', '007', '007'],
+    ['digits', '6222 0200', null],
+    ['digits', '12.5', null],
+    ['digits', '１２', null],
+    ['decimal', '12.5', '12.5'],
+  ] as const)('in %s mode %j → %j', (mode, typed, kept) => {
+    expect(readAmountEntry(typed, mode)).toBe(kept)
+  })
+
+  it.each([
     ['500', null],
     ['0.01', null],
     ['99.9', null],

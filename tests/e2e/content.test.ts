@@ -80,7 +80,7 @@ it('a stock’s chart draws per period with its volume pane, 1,000 daily candles
 
   const started = Date.now()
   const dailyAnswer = page.waitForResponse((res) => res.url().includes('period=day'))
-  await visible(page, '[data-period="day"]').click()
+  await visible(page, '[data-tab="day"]').click()
   await dailyAnswer
   await page.waitForTimeout(100)
   const daily = await chartPaint(page)
@@ -113,7 +113,7 @@ it('a stock’s chart draws per period with its volume pane, 1,000 daily candles
   await shot(page, 'detail-day')
 
   const intradayAnswer = page.waitForResponse((res) => res.url().includes('period=1m'))
-  await visible(page, '[data-period="1m"]').click()
+  await visible(page, '[data-tab="1m"]').click()
   await intradayAnswer
   await page.waitForTimeout(200)
   assert.ok((await chartPaint(page)).painted > 5000, 'back on 分时, the area line is drawn again')

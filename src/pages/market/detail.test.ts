@@ -33,7 +33,7 @@ describe('stock detail', () => {
     expect(page.wrapper.find('[data-test="percent"]').classes()).toContain('detail__percent--fall')
     expect(page.wrapper.find('[data-test="current"]').text()).toBe('$ 196.5')
     expect(page.wrapper.find('[data-test="logo"]').attributes('data-logo')).toBe('NASDAQ')
-    expect(page.wrapper.find('.detail__period--active').text()).toBe('分时')
+    expect(page.wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('分时')
     expect(asked()).toEqual([{ period: '1m', stockCode: 'AAPL' }])
     expect(drawn.draws).toEqual([{ period: '1m', closes: [10, 11], ticker: 'AAPL' }])
   })
@@ -46,10 +46,10 @@ describe('stock detail', () => {
   it('draws a fresh chart per period, and again as an area line back on "分时"', async () => {
     t.routes['/stockQuote/findMinuteChartData'] = POINTS
     const page = await mount()
-    await page.wrapper.find('[data-period="day"]').trigger('click')
+    await page.wrapper.find('[data-tab="day"]').trigger('click')
     await page.show()
-    expect(page.wrapper.find('.detail__period--active').text()).toBe('日 K')
-    await page.wrapper.find('[data-period="1m"]').trigger('click')
+    expect(page.wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('日 K')
+    await page.wrapper.find('[data-tab="1m"]').trigger('click')
     await page.show()
     expect(asked().map((q) => q.period)).toEqual(['1m', 'day', '1m'])
     expect(drawn.draws.map((d) => d.period)).toEqual(['1m', 'day', '1m'])
@@ -59,9 +59,9 @@ describe('stock detail', () => {
     t.routes['/stockQuote/findMinuteChartData'] = POINTS
     const page = await mount()
     t.held.add('/stockQuote/findMinuteChartData')
-    await page.wrapper.find('[data-period="day"]').trigger('click')
+    await page.wrapper.find('[data-tab="day"]').trigger('click')
     t.held.clear()
-    await page.wrapper.find('[data-period="week"]').trigger('click')
+    await page.wrapper.find('[data-tab="week"]').trigger('click')
     await page.show()
     expect(drawn.draws.map((d) => d.period)).toEqual(['1m', 'week'])
   })
@@ -82,7 +82,7 @@ describe('stock detail', () => {
     t.routes['/stockQuote/findMinuteChartData'] = POINTS
     const page = await mount()
     t.envelopes['/stockQuote/findMinuteChartData'] = { code: 500, msg: '行情服务繁忙' }
-    await page.wrapper.find('[data-period="week"]').trigger('click')
+    await page.wrapper.find('[data-tab="week"]').trigger('click')
     await page.show()
     expect(t.fake.lastToast()).toBe('行情服务繁忙')
     expect(drawn.draws).toHaveLength(1)

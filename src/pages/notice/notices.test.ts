@@ -67,7 +67,7 @@ describe('messages', () => {
     t.routes['/personalMsg/findMyPersonalMsg'] = (req: { url: string }) => MESSAGES[new URL(req.url).searchParams.get('type') as '1' | '2']
     const page = await t.mount(Msg, { path: 'pages/msg/msg' })
     expect(queryOf('/personalMsg/findMyPersonalMsg')).toEqual({ type: '2' })
-    expect(page.wrapper.find('.msg__tab--current').text()).toBe('消息提醒')
+    expect(page.wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('消息提醒')
     const item = page.wrapper.find('[data-test="message"]')
     expect(item.text()).toContain('消息提醒')
     expect(item.text()).toContain('2025-07-01 10:00')
@@ -77,7 +77,7 @@ describe('messages', () => {
     await page.wrapper.find('[data-tab="1"]').trigger('click')
     await page.show()
     expect(queryOf('/personalMsg/findMyPersonalMsg', 1)).toEqual({ type: '1' })
-    expect(page.wrapper.find('.msg__tab--current').text()).toBe('系统通知')
+    expect(page.wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('系统通知')
     expect(page.wrapper.findAll('[data-test="message"]')).toHaveLength(0)
     expect(page.wrapper.find('[data-test="empty"]').text()).toContain('暂无记录')
     expect(page.wrapper.find('[data-test="end"]').exists()).toBe(false)
