@@ -1,16 +1,17 @@
-// Tests start each file with the web platform; they install fakes themselves. The widgets and
-// the shell's chrome that the app loads once its first page has shown are loaded here before
-// any test, as every page but the start page finds them in the app.
+// Tests start each file with the web platform; they install fakes themselves. The widgets, the
+// shell's chrome and the API client's rules that the app loads once its first page has shown are
+// loaded here before any test, as every page but the start page finds them in the app.
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { setLogSink } from './platform/log'
 import { debugLog } from './testLog'
 
 beforeAll(async () => {
-  const [widgets, chrome] = await Promise.all([
+  const [widgets, chrome, client] = await Promise.all([
     vi.importActual<typeof import('./components')>('./components'),
     vi.importActual<typeof import('./app/chrome')>('./app/chrome'),
+    vi.importActual<typeof import('./util/request/client')>('./util/request/client'),
   ])
-  await Promise.all([widgets.preloadWidgets(), chrome.preloadChrome()])
+  await Promise.all([widgets.preloadWidgets(), chrome.preloadChrome(), client.preloadRequestRules()])
 })
 
 // The debug log of a test is kept, not printed: a test that provokes a failure reads what it

@@ -1,6 +1,6 @@
 // What the first page does without, loaded once it has shown: the control kit's toasts and
-// dialogs (with the kit's icon font), the shell's chrome, the shared widgets and the loaders of
-// the page files. Every page but
+// dialogs (with the kit's icon font), the shell's chrome, the shared widgets, the API client's
+// request and response rules and the loaders of the page files. Every page but
 // the start page waits for it before it opens, so nothing on a page is drawn a frame late.
 import { log } from '../platform/log'
 import { preloadToasts } from '../platform/toast'
@@ -8,6 +8,7 @@ import { preloadDialogs } from '../platform/dialog'
 import { loadIconFont } from '../platform/iconFont'
 import { preloadWidgets } from '../components'
 import { preloadChrome } from './chrome'
+import { preloadRequestRules } from '../util/request/client'
 
 let loading: Promise<void> | null = null
 
@@ -19,6 +20,7 @@ export function afterStart(): Promise<void> {
     preloadDialogs(),
     preloadWidgets(),
     preloadChrome(),
+    preloadRequestRules(),
     import('./later'),
   ]).then(
     () => undefined,

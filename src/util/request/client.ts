@@ -2,9 +2,9 @@
 // platform's HTTP and comes back through the response rules.
 import { platform, log } from '../../platform'
 import type { HttpRequest } from '../../platform/http'
+import { lazyModule } from '../../platform/lazyModule'
 import { apiBase } from '../discovery'
 import { encodePairs, withQuery } from './query'
-import { requestHook, responseHook } from './responseInterceptors'
 import { ApiFailure, type ClientSettings, type Envelope, type Params, type RequestOptions } from './types'
 
 const TIMEOUT_MS = 80000
@@ -12,6 +12,11 @@ const FORM = 'application/x-www-form-urlencoded'
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:\/\//i
 
 let settings: ClientSettings | null = null
+
+// The request and response rules load after the start page has shown, which asks the API for
+// nothing; every other page opens only once they are here (see app/afterStart.ts).
+const rules = lazyModule(() => import('./responseInterceptors'))
+export const preloadRequestRules = (): Promise<unknown> => rules.load()
 
 export function configureClient(next: ClientSettings): void {
   settings = next
@@ -30,7 +35,7 @@ function underBase(base: string, path: string): string {
 /** Every call of the client goes out here. */
 export async function send<T>(address: string, req: Omit<HttpRequest, 'url' | 'timeout'>, options: RequestOptions = {}): Promise<Envelope<T>> {
   // Absolute addresses wait too: nothing reaches the API before a server is chosen.
-  const base = await apiBase()
+  const [base, { requestHook, responseHook }] = await Promise.all([apiBase(), rules.load()])
   const url = ABSOLUTE.test(address) ? address : underBase(base, address)
   const prepared = requestHook({ ...req, url, timeout: TIMEOUT_MS }, base)
   const answer = Promise.resolve().then(() => platform.http.request(prepared))

@@ -2,4 +2,4 @@
 export { ApiFailure, OutcomeUnknown } from './types'
 export type { ClientSettings, Envelope, Params, RequestOptions } from './types'
 export { configureClient, get, ignoreUnhandledApiFailures, keepOnFailure, post } from './client'
-export { canTravelAsHeader } from './responseInterceptors'
+export { canTravelAsHeader } from './header'

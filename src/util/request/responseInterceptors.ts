@@ -2,6 +2,7 @@
 import { platform, log } from '../../platform'
 import { parseBody, type HttpRequest, type HttpResponse } from '../../platform/http'
 import { asRecord } from '../read'
+import { canTravelAsHeader } from './header'
 import { ApiFailure, OutcomeUnknown, type ClientSettings, type Envelope, type RequestOptions } from './types'
 
 const TOAST_MS = 2000
@@ -24,15 +25,6 @@ export function requestHook(req: HttpRequest, apiBase: string): HttpRequest {
     headers[tokenName] = tokenValue
   }
   return { ...req, body: req.body ?? '', headers }
-}
-
-const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/
-// Visible ASCII, spaces and tabs; no line breaks or other control characters.
-const HEADER_VALUE = /^[\t\x20-\x7e]*$/
-
-/** A login token the request hook can send: a header name and a value without line breaks. */
-export function canTravelAsHeader(name: string, value: string): boolean {
-  return HEADER_NAME.test(name) && HEADER_VALUE.test(value)
 }
 
 function sameOrigin(url: string, base: string): boolean {
