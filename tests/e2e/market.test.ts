@@ -100,7 +100,7 @@ async function barTimeAt(page: Page, x: number, y: number): Promise<string> {
 
 async function choosePeriod(page: Page, period: string): Promise<void> {
   const answer = page.waitForResponse((res) => res.url().includes(`period=${period}&`) || res.url().endsWith(`period=${period}`))
-  await page.locator(`[data-period="${period}"]`).locator('visible=true').click()
+  await page.locator(`[data-tab="${period}"]`).locator('visible=true').click()
   await answer
   await page.waitForTimeout(400)
 }
