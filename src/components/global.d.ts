@@ -1,11 +1,11 @@
 // Types of the widgets registered for every page, so templates that place them are checked.
-import type GLoading from './GLoading.vue'
-import type MiLoading from './MiLoading.vue'
-import type GImg from './GImg.vue'
-import type GInput from './GInput.vue'
-import type GPopup from './GPopup.vue'
-import type Headerhs from './Headerhs.vue'
-import type InterestBulletBox from './InterestBulletBox.vue'
+import type GLoading from './feedback/GLoading.vue'
+import type MiLoading from './feedback/MiLoading.vue'
+import type GImg from './content/GImg.vue'
+import type GInput from './forms/GInput.vue'
+import type GPopup from './prompts/GPopup.vue'
+import type Headerhs from './layout/Headerhs.vue'
+import type InterestBulletBox from './money/InterestBulletBox.vue'
 
 declare module 'vue' {
   export interface GlobalComponents {

@@ -3,8 +3,8 @@
 // are loaded once the first page has shown (`preloadWidgets`), before any page that may place them.
 import type { App } from 'vue'
 import { deferredComponent } from '../util/deferredComponent'
-import GLoading from './GLoading.vue'
-import MiLoading from './MiLoading.vue'
+import GLoading from './feedback/GLoading.vue'
+import MiLoading from './feedback/MiLoading.vue'
 
 const widgets = () => import('./laterWidgets')
 const later = {

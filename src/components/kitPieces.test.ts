@@ -5,11 +5,11 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { nextTick } from 'vue'
 import { useFakePlatform, type FakePlatform } from '../platform/fake'
-import AmountEntry from './AmountEntry.vue'
-import BottomSheet from './BottomSheet.vue'
-import ListFooter from './ListFooter.vue'
-import QrCode from './QrCode.vue'
-import TabStrip from './TabStrip.vue'
+import AmountEntry from './forms/AmountEntry.vue'
+import BottomSheet from './layout/BottomSheet.vue'
+import ListFooter from './feedback/ListFooter.vue'
+import QrCode from './content/QrCode.vue'
+import TabStrip from './layout/TabStrip.vue'
 
 const VANT = join(process.cwd(), 'node_modules/vant/es')
 const appCss = (name: string) => readFileSync(join(process.cwd(), 'src/app', name), 'utf8')

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { settle, setupPageTest, type MountedPage } from '../../app/testing'
-import RealNamePrompt from '../../components/RealNamePrompt.vue'
+import RealNamePrompt from '../../components/prompts/RealNamePrompt.vue'
 import My from './my.vue'
 import level0 from '../../static/my/level-0.svg'
 import level3 from '../../static/my/level-3.svg'

@@ -6,7 +6,7 @@ import StaticContent from '../staticContent/staticContent.vue'
 import Abouts from '../abouts/abouts.vue'
 import Guide from '../beginnerGuide/beginnerGuide.vue'
 import GuideDetail from '../beginnerGuide/detail.vue'
-import RichText from '../../components/RichText.vue'
+import RichText from '../../components/content/RichText.vue'
 
 const t = setupPageTest()
 const news = (id: number, title: string, publishTime = '2025-07-02 10:00:00') => ({ id, title, content: `<p>${title}正文</p>`, publishTime, mainPic: `http://pic.test/${id}.svg` })

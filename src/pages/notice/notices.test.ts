@@ -3,7 +3,7 @@ import { setupPageTest } from '../../app/testing'
 import Notices from './notice.vue'
 import NoticeDetail from '../noticeDetail/noticeDetail.vue'
 import Msg from '../msg/msg.vue'
-import RichText from '../../components/RichText.vue'
+import RichText from '../../components/content/RichText.vue'
 
 const t = setupPageTest()
 const queryOf = (path: string, i = 0) => Object.fromEntries(new URL(t.requestsTo(path)[i].url).searchParams)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '../../platform/http'
 import { UNCLEAR_ANSWERS, delivered, mountPage, settle, setupPageTest, type MountedPage } from '../../app/testing'
-import PayPasswordPrompt from '../../components/PayPasswordPrompt.vue'
+import PayPasswordPrompt from '../../components/prompts/PayPasswordPrompt.vue'
 import { UNKNOWN_MESSAGE } from '../../composables/useSubmit'
 import Pay from './pay.vue'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '../../platform/http'
 import { settle, setupPageTest, type MountedPage } from '../../app/testing'
-import RichText from '../../components/RichText.vue'
+import RichText from '../../components/content/RichText.vue'
 import Detail from './projectDetail.vue'
 
 const PROJECT = '/financialProject/findCanBuyProjectById'

@@ -1,7 +1,7 @@
 // One side of the identity document: a picture uploaded as the shared upload does it, compressed
 // at quality 30 and kept legible, the full bar held a second before the stored picture shows.
 import type { PageTimers } from '../../composables/usePageTimers'
-import { usePictureUpload } from '../../components/usePictureUpload'
+import { usePictureUpload } from '../../components/forms/usePictureUpload'
 import { MAX_UPLOAD_BYTES, pictureProblem } from './realNameForm'
 
 /** Quality 30 of 100, and a longest side that keeps the document legible. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { firstProblem, gateOpen, passwordRules, type RegisterForm } from './registerForm'
-import { mobileProblem } from '../../components/smsCode'
+import { mobileProblem } from '../../components/forms/smsCode'
 
 const FILLED: RegisterForm = {
   account: '13700137000',

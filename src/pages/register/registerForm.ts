@@ -1,6 +1,6 @@
 // The registration form's rules: the live states of the two login-password rules, the gate of
 // the "注册" button, and the local checks in the order the member should fix them.
-import { MOBILE } from '../../components/smsCode'
+import { MOBILE } from '../../components/forms/smsCode'
 
 /** neutral while the field is empty. */
 export type RuleState = 'neutral' | 'failed' | 'passed'
