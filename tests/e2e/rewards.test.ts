@@ -106,6 +106,22 @@ for (const [kind, what] of [
   })
 }
 
+it('the home tab\'s "领券" and "签到" open the coupons and the sign-in', async () => {
+  const { page, errors, context } = await openLoggedIn(journey.browser, journey.server, { at: '/pages/home/home' })
+  for (const [entry, address] of [['领券', /\/pages\/coupon\/coupon/], ['签到', /\/pages\/signln\/signln/]] as const) {
+    // The popup notice shows on every show of the tab until it is read.
+    await page.getByRole('button', { name: '取消', exact: true }).locator('visible=true').first().click()
+    await page.waitForTimeout(300)
+    await visible(page, '[data-entry="更多"]').click()
+    await visible(page, `[data-entry="${entry}"]`).click()
+    await page.waitForURL(address)
+    await page.goBack()
+    await page.waitForURL(/\/pages\/home\/home/)
+  }
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
 it('the coupons page from the account centre lists the member coupons of each tab', async () => {
   const { page, errors, context } = await openLoggedIn(journey.browser, journey.server, { at: '/pages/my/my' })
   await visible(page, '[data-entry="权益卡券"]').click()
