@@ -84,6 +84,10 @@ describe('the coupons page', () => {
     await tapTab(page, '现金券')
     expect(t.fake.lastToast()).toBe('服务繁忙')
     expect(cards(page)).toHaveLength(3)
+    // A refused interest list is not said to be empty.
+    await tapTab(page, '贴息券')
+    expect(cards(page)).toEqual([])
+    expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(false)
   })
 
   it('lifts its loading picture 1000 ms after opening', async () => {
