@@ -20,13 +20,22 @@ function reachedBy(store: Store, amount: Big): MemberLevel | undefined {
     .at(-1)
 }
 
+/** The number of the level that applies to the member: the one held, or a higher one its purchases reach. */
+export function levelNumOf(store: Store, member: Member): number {
+  const reached = reachedBy(store, accumulatedInvestment(store, member))
+  return reached && reached.memberLevelNum > member.memberLevelNum ? reached.memberLevelNum : member.memberLevelNum
+}
+
+/** The level that applies to the member, without writing it (for a rule that may still refuse). */
+export const levelFor = (store: Store, member: Member): MemberLevel | undefined =>
+  store.levels.find((l) => l.memberLevelNum === levelNumOf(store, member))
+
 /**
- * Brings the member's level up to what the purchases reach, and answers it. Every rule that
- * reads the level (the level page, the product rates, the sign-in reward) asks through here.
+ * Brings the member's level up to what the purchases reach, and answers it. The level page, the
+ * product rates and the sign-in read the level through here.
  */
 export function settleLevel(store: Store, member: Member): MemberLevel | undefined {
-  const reached = reachedBy(store, accumulatedInvestment(store, member))
-  if (reached && reached.memberLevelNum > member.memberLevelNum) member.memberLevelNum = reached.memberLevelNum
+  member.memberLevelNum = levelNumOf(store, member)
   return store.levelOf(member)
 }
 

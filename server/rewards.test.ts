@@ -71,6 +71,19 @@ describe('daily sign-in', () => {
     expect(ledgerOf(s.store).filter((r) => r.book === 'point').map((r) => r.amount)).toEqual([5, 5])
   })
 
+  it('a refused sign-in leaves a level the purchases have reached for the next rule to settle', async () => {
+    const s = await setup()
+    const token = await s.login('13900139000', 'Lunavo123')
+    const other = s.store.memberByUserName('13900139000')!
+    expect((await s.post('/member/signIn', {}, token)).code).toBe(200)
+    // Level 1 is reached, and allows one sign-in a day as level 0 does.
+    s.store.buyIns.push({ ...s.store.buyIns[0], id: 999, memberId: other.id, buyInAmount: 10_000 })
+    const before = snapshot(s.store)
+    expect((await s.post('/member/signIn', {}, token)).code).toBe(500)
+    expect(snapshot(s.store)).toBe(before)
+    expect(other.memberLevelNum).toBe(0)
+  })
+
   it('asks for a live login', async () => {
     const s = await setup()
     expect(await s.post('/member/signIn', {}, 'stale')).toMatchObject({ code: 999 })

@@ -4,7 +4,7 @@
 import Big from 'big.js'
 import { Refusal } from './envelope'
 import { move } from './ledger'
-import { settleLevel } from './memberLevels'
+import { levelFor, settleLevel } from './memberLevels'
 import { areaState, type Member, type Store } from './store'
 import { formatDate, formatDateTime } from './time'
 
@@ -14,11 +14,8 @@ export const SIGN_IN_CHANGE = { changeType: 17, changeTypeName: '签到奖励' }
 const SIGN_INS = areaState('signIn', (): Map<number, string[]> => new Map())
 
 /** The member's sign-ins, each as "YYYY-MM-DD HH:mm:ss" of the sandbox clock, oldest first. */
-export function signInsOf(store: Store, member: Member): string[] {
-  const all = store.stateOf(SIGN_INS)
-  let mine = all.get(member.id)
-  if (!mine) all.set(member.id, (mine = []))
-  return mine
+export function signInsOf(store: Store, member: Member): readonly string[] {
+  return store.stateOf(SIGN_INS).get(member.id) ?? []
 }
 
 /** The days of the clock's current month on which the member signed in, once each, in order. */
@@ -34,7 +31,7 @@ export function signedDaysThisMonth(store: Store, member: Member): string[] {
 export function signIn(store: Store, member: Member): Big {
   const now = store.clock()
   const today = formatDate(now)
-  const level = settleLevel(store, member)
+  const level = levelFor(store, member)
   const allowed = Math.max(1, level?.signInCount ?? 1)
   const mine = signInsOf(store, member)
   const todays = mine.filter((at) => at.startsWith(today)).length
@@ -47,6 +44,8 @@ export function signIn(store: Store, member: Member): Big {
       at: now,
     })
   }
-  mine.push(formatDateTime(now))
+  // Credited: nothing refuses from here. The level the reward came from becomes the member's.
+  settleLevel(store, member)
+  store.stateOf(SIGN_INS).set(member.id, [...mine, formatDateTime(now)])
   return reward
 }
