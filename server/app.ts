@@ -26,6 +26,7 @@ import { loginRoutes } from './routes/login'
 import { memberRoutes } from './routes/member'
 import { memberBalanceChangeLogRoutes } from './routes/memberBalanceChangeLog'
 import { memberLevelRoutes } from './routes/memberLevel'
+import { memberRewardRoutes } from './routes/memberRewards'
 import { newsInformationRoutes } from './routes/newsInformation'
 import { noticeRoutes } from './routes/notice'
 import { outsideRoutes } from './routes/outside'
@@ -64,6 +65,7 @@ type Area = [prefix: string, routes: (deps: Deps) => Hono<SandboxEnv>]
 /** The API areas, one routes file each; new areas go in this list. */
 const API_AREAS: Area[] = [
   ['/member', memberRoutes],
+  ['/member', memberRewardRoutes],
   ['/appVersion', appVersionRoutes],
   ['/storage', storageRoutes],
   ['/dictconfig', dictconfigRoutes],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { monthGrid, stepMonth } from './calendar'
+import { dayKeyOf, monthGrid, nextMonthOpen, signInGrid, stepMonth } from './calendar'
 
 /** A grid as one line: "p" for a previous-month cell, "n" for a next-month cell, with its day. */
 const line = (year: number, month: number) =>
@@ -44,5 +44,52 @@ describe('month steps', () => {
     [2026, 5, 0, { year: 2026, month: 5 }],
   ])('%i-%i stepped by %i → %j', (year, month, by, expected) => {
     expect(stepMonth(year, month, by)).toEqual(expected)
+  })
+})
+
+describe('the sign-in grid', () => {
+  const marked = (year: number, month: number, signed: string[], today: string) =>
+    signInGrid(year, month, signed, today)
+      .filter((c) => c.today || c.signed)
+      .map((c) => `${c.kind} ${c.key}${c.today ? ' today' : ''}${c.signed ? ' signed' : ''}`)
+
+  it('marks today and the signed days, both on one cell', () => {
+    expect(marked(2026, 3, ['2026-03-02', '2026-03-05'], '2026-03-05')).toEqual(['current 2026-03-02 signed', 'current 2026-03-05 today signed'])
+  })
+
+  it('marks signed days of the current month among the trailing cells of the month before', () => {
+    // February 2026 ends on a Saturday: its grid closes with March 1 to 14.
+    expect(marked(2026, 2, ['2026-03-02', '2026-03-20'], '2026-03-20')).toEqual(['next 2026-03-02 signed'])
+  })
+
+  it('marks nothing without signed days or with today elsewhere', () => {
+    expect(marked(2026, 5, [], '2026-07-01')).toEqual([])
+  })
+
+  it('keys today in local time with two-digit month and day', () => {
+    expect(dayKeyOf(new Date(2027, 0, 9, 23, 59))).toBe('2027-01-09')
+  })
+})
+
+describe('the next-month arrow', () => {
+  const now = { year: 2026, month: 3 }
+  it.each([
+    [{ year: 2026, month: 2 }, true],
+    [{ year: 2026, month: 3 }, false],
+    [{ year: 2025, month: 12 }, true],
+    [{ year: 2025, month: 3 }, true],
+    [{ year: 2025, month: 4 }, true],
+  ])('on %j stays open: %s', (shown, open) => {
+    expect(nextMonthOpen(shown, now)).toBe(open)
+  })
+
+  it('after any number of steps back, closes only when the current month shows again', () => {
+    let shown = stepMonth(now.year, now.month, -14)
+    const opens: boolean[] = []
+    for (let i = 0; i < 14; i++) {
+      shown = stepMonth(shown.year, shown.month, 1)
+      opens.push(nextMonthOpen(shown, now))
+    }
+    expect(opens).toEqual([...Array(13).fill(true), false])
   })
 })

@@ -46,3 +46,26 @@ export function monthGrid(year: number, month: number): DayCell[] {
 function cell(kind: DayKind, year: number, month: number, day: number): DayCell {
   return { kind, year, month, day, key: dateKey(year, month, day) }
 }
+
+/** A cell of the sign-in calendar: the day, and whether it is today and whether it was signed. */
+export interface SignInCell extends DayCell {
+  today: boolean
+  signed: boolean
+}
+
+/** The month's grid with today (as a date key) and the signed days (date keys) marked. */
+export function signInGrid(year: number, month: number, signed: readonly string[], today: string): SignInCell[] {
+  const days = new Set(signed)
+  return monthGrid(year, month).map((c) => ({ ...c, today: c.key === today, signed: days.has(c.key) }))
+}
+
+/** The date key of a moment, in local time. */
+export const dayKeyOf = (at: Date): string => dateKey(at.getFullYear(), at.getMonth() + 1, at.getDate())
+
+/**
+ * Whether the next-month arrow stays open on a shown month: months after the current one cannot
+ * be reached, so it closes once the current month (or a later one of the current year) is shown.
+ */
+export function nextMonthOpen(shown: { year: number; month: number }, current: { year: number; month: number }): boolean {
+  return !(shown.year === current.year && shown.month >= current.month)
+}
