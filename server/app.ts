@@ -36,6 +36,7 @@ import { sandboxControlRoutes, type ChaosSwitch } from './routes/sandboxControl'
 import { settingRoutes } from './routes/setting'
 import { staticContentRoutes } from './routes/staticContent'
 import { stockQuoteRoutes } from './routes/stockQuote'
+import { shareInfoRoutes, teamRoutes } from './routes/team'
 import { storageRoutes, uploadedFileRoutes } from './routes/storage'
 import { cipherSettingsFromEnvironment, REPO_ROOT } from './settings'
 import { staticHandler } from './static'
@@ -83,6 +84,8 @@ const API_AREAS: Area[] = [
   ['/staticContent', staticContentRoutes],
   ['/economicIndicators', economicIndicatorsRoutes],
   ['/stockQuote', stockQuoteRoutes],
+  ['/team', teamRoutes],
+  ['/member/vip/shareInfo', shareInfoRoutes],
 ]
 /** Endpoints at the top level of the API. */
 const API_ROOT_PATHS = ['/login', '/logout', '/sendForgetPwdVerificationCode', '/forgetPwdUpdate', ...REGISTER_PATHS]
