@@ -96,10 +96,16 @@ it('recharges with a proof picture, compressed before upload, and finds the orde
   await inForm(page, 'records').click()
   await page.waitForURL(/\/pages\/rechargeRecord\/rechargeRecord$/)
   const records = page.locator('[data-page="pages/rechargeRecord/rechargeRecord"]')
-  const tab = (label: string) => records.locator('.van-tab', { hasText: label })
+  /** Taps a state tab and waits for its first page. */
+  const tab = async (label: string, state: string) => {
+    const answered = page.waitForResponse((r) => r.url().includes('/memberRecharge/findRechargeRecordByPage') && new URL(r.url()).searchParams.get('state') === state)
+    await records.locator('.van-tab', { hasText: label }).click()
+    await answered
+  }
   const row = records.locator('[data-test="order"]', { hasText: order.orderNo })
-  await tab('处理中').click()
+  await tab('处理中', '1')
   await row.waitFor()
+  assert.deepEqual(new Set(await records.locator('[data-test="state"]').allInnerTexts()), new Set(['处理中']))
   assert.equal(await row.locator('[data-test="state"]').innerText(), '处理中')
   assert.equal(await row.locator('[data-test="amount"]').innerText(), '500.00')
   await shot(page, 'recharge-records')
@@ -107,8 +113,9 @@ it('recharges with a proof picture, compressed before upload, and finds the orde
   const before = balance()
   await control(j.server, `recharge/order/${order.orderNo}`, { decision: 'complete' })
   assert.equal(balance(), before + 500)
-  await tab('已完成').click()
+  await tab('已完成', '2')
   await row.waitFor()
+  assert.deepEqual(new Set(await records.locator('[data-test="state"]').allInnerTexts()), new Set(['已完成']))
   assert.equal(await row.locator('[data-test="state"]').innerText(), '已完成')
   assert.deepEqual(errors, [])
   await context.close()
@@ -133,6 +140,7 @@ it('pays through the outside page inside the app and sees the balance rise on th
   await page.waitForURL(/\/pages\/thirdPartyRechrage\/thirdPartyRechrage\?payUrl=/)
   const payPage = page.frameLocator('[data-page="pages/thirdPartyRechrage/thirdPartyRechrage"] iframe')
   await payPage.getByText('￥500.00').waitFor()
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
   await shot(page, 'recharge-outside-page')
   assert.equal(balance(), before, 'nothing is credited before the member pays')
   await payPage.getByRole('button', { name: '确认支付' }).click()
