@@ -62,6 +62,7 @@ it('recharges with a proof picture, compressed before upload, and finds the orde
   await inForm(page, 'limits').click()
   await page.waitForURL(/\/pages\/cloesRbank\/cloesRbank\?id=1$/)
   await byTest(page, 'bank').waitFor()
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
   await shot(page, 'recharge-bank-limits')
   assert.deepEqual(await page.locator('[data-page="pages/cloesRbank/cloesRbank"] [data-test="bank"] p:first-child').allTextContents(), ['中国工商银行', '中国建设银行', '招商银行'])
   await page.goBack()
