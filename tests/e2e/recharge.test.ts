@@ -230,6 +230,33 @@ it('a slow answer holds the button, and a lost or spoilt one is "outcome unknown
   await context.close()
 })
 
+it('a proof order whose refusal comes without a reason is "outcome unknown": sent once, found in the records', async () => {
+  const { page, errors, context } = await openLoggedIn(j.browser, j.server, { at: '/pages/recharge/recharge' })
+  await inForm(page, 'amount').fill('600')
+  await channelRow(page, '对公转账').click()
+  const chooser = page.waitForEvent('filechooser')
+  await inForm(page, 'proof-choose').click()
+  await (await chooser).setFiles({ name: 'pay.png', mimeType: 'image/png', buffer: await bigPicture(page) })
+  await inForm(page, 'proof-picture').waitFor({ timeout: 10000 })
+
+  const sent = await received(j.server, PROOF)
+  const before = (await orders()).length
+  await control(j.server, 'spoil', { path: PROOF, kind: 'msgMissing' })
+  await inForm(page, 'submit').dblclick()
+  const dialog = page.locator('.van-dialog').locator('visible=true')
+  await dialog.getByText('结果未知').waitFor({ timeout: 10000 })
+  await page.waitForTimeout(2500)
+  await inForm(page, 'submit').click({ force: true })
+  assert.equal(await received(j.server, PROOF), sent + 1, 'nothing is resent')
+  const [order] = await orders()
+  assert.equal((await orders()).length, before + 1)
+  await dialog.getByRole('button', { name: '查看记录' }).click()
+  await page.waitForURL(/\/pages\/rechargeRecord\/rechargeRecord$/)
+  await page.locator('[data-page="pages/rechargeRecord/rechargeRecord"] [data-test="order"]', { hasText: order.orderNo }).waitFor()
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
 it('bad amounts are refused whole with a clear toast, never stripped into another amount', async () => {
   const { page, errors, context } = await openLoggedIn(j.browser, j.server, { at: '/pages/recharge/recharge' })
   const field = inForm(page, 'amount')
