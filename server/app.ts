@@ -31,6 +31,7 @@ import { newsInformationRoutes } from './routes/newsInformation'
 import { noticeRoutes } from './routes/notice'
 import { outsideRoutes } from './routes/outside'
 import { personalMsgRoutes } from './routes/personalMsg'
+import { memberRechargeRoutes, rechargeChannelBankRoutes, rechargeControlRoutes, rechargeOutsideRoutes } from './routes/recharge'
 import { REGISTER_PATHS, registerRoutes } from './routes/register'
 import { sandboxControlRoutes, type ChaosSwitch } from './routes/sandboxControl'
 import { settingRoutes } from './routes/setting'
@@ -86,6 +87,8 @@ const API_AREAS: Area[] = [
   ['/stockQuote', stockQuoteRoutes],
   ['/team', teamRoutes],
   ['/member/vip/shareInfo', shareInfoRoutes],
+  ['/memberRecharge', memberRechargeRoutes],
+  ['/rechargeChannelBank', rechargeChannelBankRoutes],
 ]
 /** Endpoints at the top level of the API. */
 const API_ROOT_PATHS = ['/login', '/logout', '/sendForgetPwdVerificationCode', '/forgetPwdUpdate', ...REGISTER_PATHS]
@@ -134,11 +137,13 @@ export function createSandbox(options: SandboxOptions = {}) {
   app.route('/config', configSourceRoutes(deps))
   app.route(DEAD_SERVER_PATH, deadServerRoutes(deps))
   app.route('/outside/accounts', accountsOutsideRoutes(deps))
+  app.route('/outside/recharge', rechargeOutsideRoutes(deps))
   app.route('/outside', outsideRoutes(deps))
   app.route('/uploads', uploadedFileRoutes(deps))
   if (options.controls ?? controlsByDefault()) {
     app.route('/__sandbox', sandboxControlRoutes(deps, chaos))
     app.route('/__sandbox', accountControlRoutes(deps))
+    app.route('/__sandbox/recharge', rechargeControlRoutes(deps))
   }
   const serveApp = staticHandler(options.distDir ?? resolve(REPO_ROOT, 'dist'))
   app.get('*', async (c, next) => (isApiPath(c.req.path) ? next() : serveApp(c)))

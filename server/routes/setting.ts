@@ -6,6 +6,7 @@ import { poolOf } from '../balanceFinancing'
 import type { Deps, SandboxEnv } from '../context'
 import { ok } from '../envelope'
 import { originOf } from '../params'
+import { settingOf } from '../recharge'
 
 export function settingRoutes({ store }: Deps) {
   const r = new Hono<SandboxEnv>()
@@ -19,6 +20,14 @@ export function settingRoutes({ store }: Deps) {
   // Someone who cannot sign in reaches the chat from the login page. The address already carries
   // a query of its own.
   r.get('/getCustomerServiceUrl', (c) => c.json(ok(JSON.stringify({ url: `${originOf(c)}/outside/chat?channel=app` }))))
+
+  // The recharge hours, least amount and presets; the flag follows the sandbox's clock.
+  r.get('/getMemberRechargeSetting', (c) => c.json(ok(settingOf(store))))
+
+  // The recharge chat: its address (with a query of its own) and the chat service's account.
+  r.get('/getRechargeCustomerServiceUrl', (c) =>
+    c.json(ok(JSON.stringify({ url: `${originOf(c)}/outside/chat?channel=recharge`, id: 'lunavo-recharge' }))),
+  )
 
   return r
 }
