@@ -127,11 +127,15 @@ describe('the goods detail', () => {
     expect(t.requestsTo(VIRTUAL)).toHaveLength(1)
   })
 
-  it('says calmly that there is nothing to show when the goods are gone', async () => {
+  it.each([
+    ['the goods are gone', '812'],
+    ['the address names no goods', ''],
+  ])('says calmly that there is nothing to show when %s', async (_, id) => {
     script()
-    routes[GOODS] = null
-    const page = await mount()
+    if (id) routes[GOODS] = null
+    const page = await mount(id)
     expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(true)
     expect(page.wrapper.find('[data-test="exchange"]').exists()).toBe(false)
+    expect(t.requestsTo(GOODS)).toHaveLength(id ? 1 : 0)
   })
 })
