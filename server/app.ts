@@ -23,6 +23,7 @@ import { dictconfigRoutes } from './routes/dictconfig'
 import { economicIndicatorsRoutes } from './routes/economicIndicators'
 import { financialProjectRoutes } from './routes/financialProject'
 import { loginRoutes } from './routes/login'
+import { goodsExchangeOrderRoutes, goodsRoutes, memberPointRoutes } from './routes/mall'
 import { memberRoutes } from './routes/member'
 import { memberBalanceChangeLogRoutes } from './routes/memberBalanceChangeLog'
 import { memberLevelRoutes } from './routes/memberLevel'
@@ -89,6 +90,9 @@ const API_AREAS: Area[] = [
   ['/member/vip/shareInfo', shareInfoRoutes],
   ['/memberRecharge', memberRechargeRoutes],
   ['/rechargeChannelBank', rechargeChannelBankRoutes],
+  ['/goods', goodsRoutes],
+  ['/goodsExchangeOrder', goodsExchangeOrderRoutes],
+  ['/member/point', memberPointRoutes],
 ]
 /** Endpoints at the top level of the API. */
 const API_ROOT_PATHS = ['/login', '/logout', '/sendForgetPwdVerificationCode', '/forgetPwdUpdate', ...REGISTER_PATHS]
