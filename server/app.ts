@@ -26,6 +26,7 @@ import { loginRoutes } from './routes/login'
 import { memberRoutes } from './routes/member'
 import { memberBalanceChangeLogRoutes } from './routes/memberBalanceChangeLog'
 import { memberLevelRoutes } from './routes/memberLevel'
+import { memberTransferRoutes } from './routes/memberTransfer'
 import { newsInformationRoutes } from './routes/newsInformation'
 import { noticeRoutes } from './routes/notice'
 import { outsideRoutes } from './routes/outside'
@@ -73,6 +74,7 @@ const API_AREAS: Area[] = [
   ['/balanceFinancing', balanceFinancingRoutes],
   ['/setting', settingRoutes],
   ['/memberBalanceChangeLog', memberBalanceChangeLogRoutes],
+  ['/memberTransfer', memberTransferRoutes],
   ['/memberLevel', memberLevelRoutes],
   ['/notice', noticeRoutes],
   ['/newsInformation', newsInformationRoutes],
