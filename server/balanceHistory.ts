@@ -76,7 +76,8 @@ function note(changeType: ChangeType, k: number, other: string): [string, string
 function entries(anchor: Date, otherCode: string): HistoryEntry[] {
   return Array.from({ length: PATTERN.length * ROUNDS }, (_, k): HistoryEntry => {
     const changeType = PATTERN[k % PATTERN.length]
-    const size = new Big(BASE[changeType] ?? 10).plus((k * 37) % 100).plus(((k * 13) % 100) / 100)
+    // Between three quarters and a quarter more of the kind's usual size, in whole fen.
+    const size = new Big(BASE[changeType] ?? 10).times(0.75 + ((k * 37) % 50) / 100).round(2, Big.roundDown)
     const [first, second] = note(changeType, k, otherCode)
     return {
       at: new Date(anchor.getTime() - (k + 1) * 21 * HOUR_MS - ((k * 7) % 60) * 60_000),

@@ -30,7 +30,7 @@ async function fill(page: MountedPage, form: { id?: string; name?: string; amoun
   if (form.amount !== undefined) await page.wrapper.find('[data-test="amount"]').setValue(form.amount)
 }
 async function tapConfirm(page: MountedPage) {
-  await page.wrapper.find('[data-test="confirm"]').trigger('click')
+  await page.wrapper.find('[data-test="submit"]').trigger('click')
   await settle()
 }
 async function enterPayPassword(value: string) {
