@@ -111,7 +111,7 @@ export function historyMembers(store: Store) {
 }
 
 export function transferOrderNo(at: Date, id: number): string {
-  return `ZZ${formatDate(at).replaceAll('-', '')}${String(id).slice(-6)}`
+  return `ZZ${formatDate(at).replaceAll('-', '')}${String(id).slice(-6).padStart(6, '0')}`
 }
 
 /** Records of one member, newest first, whose balance after the newest is what the member holds now. */
