@@ -28,6 +28,7 @@ import { memberRoutes } from './routes/member'
 import { memberBalanceChangeLogRoutes } from './routes/memberBalanceChangeLog'
 import { memberLevelRoutes } from './routes/memberLevel'
 import { memberRewardRoutes } from './routes/memberRewards'
+import { memberTransferRoutes } from './routes/memberTransfer'
 import { newsInformationRoutes } from './routes/newsInformation'
 import { noticeRoutes } from './routes/notice'
 import { outsideRoutes } from './routes/outside'
@@ -78,6 +79,7 @@ const API_AREAS: Area[] = [
   ['/balanceFinancing', balanceFinancingRoutes],
   ['/setting', settingRoutes],
   ['/memberBalanceChangeLog', memberBalanceChangeLogRoutes],
+  ['/memberTransfer', memberTransferRoutes],
   ['/memberLevel', memberLevelRoutes],
   ['/notice', noticeRoutes],
   ['/newsInformation', newsInformationRoutes],

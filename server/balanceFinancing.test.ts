@@ -114,7 +114,8 @@ describe('the lock-in, the daily reward and the take-out', () => {
     expect((await changes()).content[0]).toMatchObject({ changeType: 14, balanceChange: 2070, note: '第4期到期取出' })
     expect((await changes({ changeType: '15', pageSize: '100' })).content.filter((c) => c.note.startsWith('第4期'))).toHaveLength(7)
     const flow = (await get<{ content: Record<string, unknown>[] }>('/memberBalanceChangeLog/findByPage', {}, token)).data.content
-    expect(flow.map((f) => f.changeType)).toEqual([14, 13])
+    // The newest two, above the seeded history.
+    expect(flow.slice(0, 2).map((f) => f.changeType)).toEqual([14, 13])
     expect((await asset()) as Record<string, number>).toMatchObject({ totalIncome: expect.any(Number) })
 
     expect(await takeOut(id)).toMatchObject({ msg: '该笔已取出' })

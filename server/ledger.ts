@@ -73,10 +73,19 @@ export interface LedgerRecord {
   /** The cash balance after the move (for points, the points). */
   after: number
   note: string
+  /** A second remark, where a seeded history has one. */
+  note2?: string
   time: string
 }
 
-const LEDGER = areaState('ledger', (): LedgerRecord[] => [])
+/** Earlier records an area hands the books at each reset (a member's history); each keeps its own ids. */
+const histories: ((store: Store) => LedgerRecord[])[] = []
+/** Adds a history to the books as each reset seeds them; registered once, when the area's module loads. */
+export function seedBooks(history: (store: Store) => LedgerRecord[]): void {
+  if (!histories.includes(history)) histories.push(history)
+}
+
+const LEDGER = areaState('ledger', (store): LedgerRecord[] => histories.flatMap((history) => history(store)))
 /** Every record written since the last reset, in the order written. */
 export const ledgerOf = (store: Store): readonly LedgerRecord[] => store.stateOf(LEDGER)
 
@@ -101,6 +110,8 @@ const FIGURES: Figure[] = ['balance', 'investBalance', 'accountBalance', 'point'
 
 /** Moves what the legs say, or refuses and changes nothing. Answers the records written. */
 export function move(store: Store, movement: Movement): LedgerRecord[] {
+  // The books are seeded before anything moves, so a seeded history ends at the balances as they were.
+  const books = store.stateOf(LEDGER)
   if (movement.payPwd !== undefined) checkPayPassword(movement.member, movement.payPwd)
 
   // Every leg is worked out on figures of its own first; the members are written only when all hold.
@@ -145,6 +156,6 @@ export function move(store: Store, movement: Movement): LedgerRecord[] {
     note: leg.note,
     time,
   }))
-  store.stateOf(LEDGER).push(...records)
+  books.push(...records)
   return records
 }

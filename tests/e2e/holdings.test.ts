@@ -149,9 +149,9 @@ it('a transfer into the pool runs out its lock-in on the sandbox clock, is taken
   const mine = all.content.filter((c) => c.note.startsWith('第4期'))
   assert.deepEqual(mine.map((c) => c.changeType), [14, 15, 15, 15, 15, 15, 15, 15, 15, 13])
 
-  // The balance-change records hold the transfer-in and the take-out.
+  // The newest balance-change records, above the seeded history, are the transfer-in and the take-out.
   const flow = (await apiAs(journey.server, await demoToken(journey.server), '/memberBalanceChangeLog/findByPage', { pageNum: '1', pageSize: '15' })) as { content: { changeType: number; balanceChange: number }[] }
-  assert.deepEqual(flow.content.map((c) => [c.changeType, c.balanceChange]), [[14, 1040], [13, -1000]])
+  assert.deepEqual(flow.content.slice(0, 2).map((c) => [c.changeType, c.balanceChange]), [[14, 1040], [13, -1000]])
   assert.deepEqual(errors, [])
   await context.close()
 })
