@@ -26,6 +26,7 @@ import { loginRoutes } from './routes/login'
 import { memberRoutes } from './routes/member'
 import { memberBalanceChangeLogRoutes } from './routes/memberBalanceChangeLog'
 import { memberLevelRoutes } from './routes/memberLevel'
+import { memberWithdrawRoutes } from './routes/memberWithdraw'
 import { newsInformationRoutes } from './routes/newsInformation'
 import { noticeRoutes } from './routes/notice'
 import { outsideRoutes } from './routes/outside'
@@ -81,6 +82,7 @@ const API_AREAS: Area[] = [
   ['/staticContent', staticContentRoutes],
   ['/economicIndicators', economicIndicatorsRoutes],
   ['/stockQuote', stockQuoteRoutes],
+  ['/memberWithdraw', memberWithdrawRoutes],
 ]
 /** Endpoints at the top level of the API. */
 const API_ROOT_PATHS = ['/login', '/logout', '/sendForgetPwdVerificationCode', '/forgetPwdUpdate', ...REGISTER_PATHS]
