@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { UNCLEAR_ANSWERS, delivered, settle, setupPageTest, type MountedPage } from '../../app/testing'
-import type { HttpRequest, HttpResponse } from '../../platform/http'
+import { UNCLEAR_ANSWERS, delivered, holdAnswersTo, settle, setupPageTest, type MountedPage } from '../../app/testing'
 import { platform } from '../../platform'
 import { UNKNOWN_ACCOUNT_MESSAGE } from '../../composables/useSubmit'
 import BindBankCard from './bindBankCard.vue'
@@ -162,9 +161,7 @@ describe('binding a card', () => {
   })
 
   it.each(UNCLEAR_ANSWERS)('an answer with %s is never repeated', async (_, answer) => {
-    let release: (res: HttpResponse | Promise<HttpResponse>) => void = () => undefined
-    const byPath = (req: HttpRequest) => ({ status: 200, body: { code: 200, msg: 'ok', data: (routes[new URL(req.url).pathname] as unknown) ?? null } })
-    t.fake.answer((req) => (new URL(req.url).pathname === ADD ? new Promise((resolve) => (release = resolve)) : byPath(req)))
+    const release = holdAnswersTo(t, ADD)
     const page = await addMode()
     await fill(page, { bank: '中国银行', card: '6217000011112222', phone: '13800138000' })
     await tap(page, 'bind')

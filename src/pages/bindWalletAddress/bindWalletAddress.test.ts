@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { UNCLEAR_ANSWERS, delivered, settle, setupPageTest, type MountedPage } from '../../app/testing'
-import type { HttpRequest, HttpResponse } from '../../platform/http'
+import { UNCLEAR_ANSWERS, delivered, holdAnswersTo, settle, setupPageTest, type MountedPage } from '../../app/testing'
 import { UNKNOWN_ACCOUNT_MESSAGE } from '../../composables/useSubmit'
 import BindWallet from './bindWalletAddress.vue'
 
@@ -70,9 +69,7 @@ describe('the wallet address', () => {
   })
 
   it.each(UNCLEAR_ANSWERS)('an answer with %s is never repeated', async (_, answer) => {
-    let release: (res: HttpResponse | Promise<HttpResponse>) => void = () => undefined
-    const byPath = (req: HttpRequest) => ({ status: 200, body: { code: 200, msg: 'ok', data: (routes[new URL(req.url).pathname] as unknown) ?? null } })
-    t.fake.answer((req) => (new URL(req.url).pathname === BIND ? new Promise((resolve) => (release = resolve)) : byPath(req)))
+    const release = holdAnswersTo(t, BIND)
     const page = await mount()
     await typeAddress(page, ADDRESS)
     await tap(page, '[data-test="bind"]')

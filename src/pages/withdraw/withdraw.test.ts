@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequest, HttpResponse } from '../../platform/http'
-import { UNCLEAR_ANSWERS, delivered, settle, setupPageTest, type MountedPage } from '../../app/testing'
+import { UNCLEAR_ANSWERS, delivered, holdAnswersTo, settle, setupPageTest, type MountedPage } from '../../app/testing'
 import { platform } from '../../platform'
 import { UNKNOWN_MESSAGE } from '../../composables/useSubmit'
 import PayPasswordPrompt from '../../components/prompts/PayPasswordPrompt.vue'
@@ -218,15 +217,9 @@ describe('applying', () => {
 })
 
 describe('a withdrawal is sent once', () => {
-  function holdWithdraw() {
-    let release: (res: HttpResponse | Promise<HttpResponse>) => void = () => undefined
-    const byPath = (req: HttpRequest) => ({ status: 200, body: { code: 200, msg: 'ok', data: (routes[new URL(req.url).pathname] as unknown) ?? null } })
-    t.fake.answer((req) => (new URL(req.url).pathname === WITHDRAW ? new Promise((resolve) => (release = resolve)) : byPath(req)))
-    return (res: HttpResponse | Promise<HttpResponse>) => release(res)
-  }
   async function confirmed() {
     script()
-    const release = holdWithdraw()
+    const release = holdAnswersTo(t, WITHDRAW)
     const page = await mount()
     await type(page, '100')
     await tap(page, '[data-test="apply"]')
