@@ -55,12 +55,6 @@ export interface WithdrawBook {
 
 export const STATE_NAMES: Record<WithdrawOrder['state'], string> = { 1: '处理中', 2: '已完成', 3: '已驳回' }
 
-/** The banks a card may be bound at, in the app's picker order. */
-export const BANKS = [
-  '中国银行', '中国工商银行', '中国农业银行', '中国建设银行', '浦发银行',
-  '招商银行', '中信银行', '中国邮政储蓄银行', '上海银行', '中国平安银行',
-] as const
-
 export const CHAIN_TYPES = ['TRC20', 'ERC20'] as const
 const ADDRESS_PATTERNS: Record<(typeof CHAIN_TYPES)[number], RegExp> = {
   TRC20: /^T[1-9A-HJ-NP-Za-km-z]{33}$/,

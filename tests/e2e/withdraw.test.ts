@@ -256,6 +256,19 @@ for (const [kind, what] of [
   })
 }
 
+it('outside the withdraw hours applying says when they are and opens no prompt', async () => {
+  await bindCardBehind()
+  await control(journey.server, 'withdraw/setting', { withdrawTimeStart: '00:00:00', withdrawTimeEnd: '00:00:01' })
+  const { page, errors, context } = await openWithdraw()
+  await byTest(page, 'amount').fill('500')
+  await byTest(page, 'apply').click()
+  await toastText(page, '承兑时间在00:00:00到00:00:01')
+  assert.equal(await page.getByPlaceholder('请输入支付密码').locator('visible=true').count(), 0)
+  assert.equal(await received(journey.server, WITHDRAW), 0)
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
 it('a login that ends mid-way ends calmly at the start page', async () => {
   await bindCardBehind()
   const { page, errors, context } = await openWithdraw()
