@@ -261,6 +261,7 @@ describe('a withdrawal is sent once', () => {
     await settle()
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.fake.lastToast()).toBe('登录已失效，请重新登录')
+    expect(t.fake.dialogs).toEqual([])
     expect(page.navigations.some((n) => n.target.includes('withdrawRecord'))).toBe(false)
     expect(t.requestsTo(WITHDRAW)).toHaveLength(1)
   })
