@@ -29,6 +29,7 @@ import { memberBalanceChangeLogRoutes } from './routes/memberBalanceChangeLog'
 import { memberLevelRoutes } from './routes/memberLevel'
 import { memberRewardRoutes } from './routes/memberRewards'
 import { memberTransferRoutes } from './routes/memberTransfer'
+import { memberWithdrawRoutes } from './routes/memberWithdraw'
 import { newsInformationRoutes } from './routes/newsInformation'
 import { noticeRoutes } from './routes/notice'
 import { outsideRoutes } from './routes/outside'
@@ -95,6 +96,7 @@ const API_AREAS: Area[] = [
   ['/goods', goodsRoutes],
   ['/goodsExchangeOrder', goodsExchangeOrderRoutes],
   ['/member/point', memberPointRoutes],
+  ['/memberWithdraw', memberWithdrawRoutes],
 ]
 /** Endpoints at the top level of the API. */
 const API_ROOT_PATHS = ['/login', '/logout', '/sendForgetPwdVerificationCode', '/forgetPwdUpdate', ...REGISTER_PATHS]

@@ -21,6 +21,7 @@ export const CHANGE_KINDS = {
   8: { name: '承兑退回', income: false },
   9: { name: '团队奖励', income: true },
   10: { name: '系统调账', income: false },
+  11: { name: '承兑手续费', income: false },
   13: { name: '转融池-转入', income: false },
   14: { name: '转融池-转出', income: false },
   15: { name: '流动性供应收益', income: true },

@@ -7,6 +7,7 @@ import { absoluteUrl, field, readParams } from '../params'
 import { hashSecret, verifySecret } from '../secrets'
 import { consumeSmsCode, sendSmsCode, WRONG_CODE } from '../smsCodes'
 import { REAL_NAME_STATE_NAMES, type Member } from '../store'
+import { bindWalletAddress } from '../withdraw'
 
 const PAY_PWD = /^\d{6}$/
 
@@ -45,6 +46,13 @@ export function memberRoutes(deps: Deps) {
   r.get('/getMemberInfo', (c) => c.json(ok(memberRecord(c, c.get('member')))))
 
   r.get('/getDesensitizedMobile', (c) => c.json(ok(desensitize(c.get('member').userName))))
+
+  // The USDT wallet address is bound once; changing it goes through customer service.
+  r.post('/modifyWalletAddress', async (c) => {
+    const p = await readParams(c)
+    bindWalletAddress(c.get('member'), { chainType: field(p, 'chainType'), walletAddress: field(p, 'walletAddress') })
+    return c.json(ok(null, '操作成功'))
+  })
 
   r.post('/modifyPayPwd', async (c) => {
     const member = c.get('member')

@@ -4,6 +4,7 @@
 import { Hono } from 'hono'
 import type { Deps, SandboxEnv } from '../context'
 import { balanceFinancingControlRoutes } from './balanceFinancingControl'
+import { withdrawControlRoutes } from './withdrawControl'
 import { REAL_NAME_STATE_NAMES, type ListedServer, type Member, type SourceMode } from '../store'
 import { parseLocal } from '../time'
 import { CHAOS_KINDS, type ChaosKind, type SpoilRule } from '../chaos'
@@ -48,6 +49,7 @@ export function sandboxControlRoutes(deps: Deps, chaos: ChaosSwitch) {
   const { store, log } = deps
   const r = new Hono<SandboxEnv>()
   r.route('/balanceFinancing', balanceFinancingControlRoutes(deps))
+  r.route('/withdraw', withdrawControlRoutes(deps))
 
   r.get('/state', (c) => c.json({ ok: true, controls: store.controls, latestApp: store.latestApp, chaos: chaos.enabled }))
 

@@ -7,6 +7,7 @@ import type { Deps, SandboxEnv } from '../context'
 import { ok } from '../envelope'
 import { originOf } from '../params'
 import { settingOf } from '../recharge'
+import { settingAnswer } from '../withdraw'
 
 export function settingRoutes({ store }: Deps) {
   const r = new Hono<SandboxEnv>()
@@ -16,6 +17,9 @@ export function settingRoutes({ store }: Deps) {
 
   // The pool's setting is the platform's, the same for every member.
   r.get('/getBalanceFinancingSetting', (c) => c.json(ok({ ...poolOf(store).setting })))
+
+  // The withdraw hours, as the store's clock stands now, the least amount and the fee.
+  r.get('/getMemberWithdrawSetting', (c) => c.json(ok(settingAnswer(store))))
 
   // Someone who cannot sign in reaches the chat from the login page. The address already carries
   // a query of its own.

@@ -39,6 +39,10 @@ export const forgetPayPwdUpdate = (newPwd: string, verificationCode: string) =>
 export const modifyLoginPwd = (oldPwd: string, newPwd: string) =>
   post('/member/modifyLoginPwd', { oldPwd, newPwd }, { settle: true })
 
+/** Changes the account: every outcome settles. `chainType` is empty when none was chosen. */
+export const modifyWalletAddress = (chainType: string, walletAddress: string) =>
+  post('/member/modifyWalletAddress', { chainType, walletAddress }, { settle: true })
+
 /** `data` of /member/findMyAuthenticationInfo: null before the first submission. */
 export const Verification = record({
   /** "3" verified; any other value is still under review. */

@@ -1,6 +1,6 @@
 // Settings the server hands the app.
 import { get } from '../util/request'
-import { dataOf, json, optional, record, text, type Infer } from './record'
+import { dataOf, flag, json, optional, record, shown, text, type Infer } from './record'
 
 /**
  * A customer-service setting, which the server sends as a JSON text: the chat page's address (it
@@ -15,3 +15,17 @@ export const getCustomerServiceUrl = () => get('/setting/getCustomerServiceUrl')
 /** The recharge chat's setting; null when the text holds none. */
 export const getRechargeCustomerServiceUrl = () =>
   get('/setting/getRechargeCustomerServiceUrl').then(dataOf(json(CustomerServiceSetting)))
+
+/** `data` of /setting/getMemberWithdrawSetting: the hours as texts, the least amount, the fee in
+ *  percent and the least fee in yuan. Until it has arrived, withdrawing counts as outside the hours. */
+export const WithdrawSetting = record({
+  allowWithdrawFlag: flag,
+  withdrawTimeStart: text,
+  withdrawTimeEnd: text,
+  withdrawMinAmount: shown,
+  withdrawRate: shown,
+  withdrawMinHandlingFee: shown,
+})
+export type WithdrawSettingRecord = NonNullable<Infer<typeof WithdrawSetting>>
+
+export const getMemberWithdrawSetting = () => get('/setting/getMemberWithdrawSetting').then(dataOf(WithdrawSetting))

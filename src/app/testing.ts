@@ -250,3 +250,22 @@ export const UNCLEAR_ANSWERS: [string, HttpResponse | Error][] = [
 /** An answer as the fake platform hands it out: an error is a failed request. */
 export const delivered = (answer: HttpResponse | Error): HttpResponse | Promise<HttpResponse> =>
   answer instanceof Error ? Promise.reject(answer) : answer
+
+/**
+ * Holds the answers to one path until the test lets one go; every other path answers from the
+ * test's routes as usual. Returns the release of the latest request held.
+ *
+ *   const release = holdAnswersTo(t, '/memberWithdraw/withdraw')
+ *   ... confirm ...
+ *   release(delivered(answer))
+ */
+export function holdAnswersTo(t: PageTest, path: string): (res: HttpResponse | Promise<HttpResponse>) => void {
+  let release: (res: HttpResponse | Promise<HttpResponse>) => void = () => undefined
+  const pathOf = (req: HttpRequest) => new URL(req.url).pathname
+  t.fake.answer((req) =>
+    pathOf(req) === path
+      ? new Promise<HttpResponse>((resolve) => (release = resolve))
+      : { status: 200, body: { code: 200, msg: 'ok', data: (t.routes[pathOf(req)] as unknown) ?? null } },
+  )
+  return (res) => release(res)
+}
