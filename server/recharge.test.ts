@@ -130,10 +130,11 @@ describe('a recharge through the outside payment page', () => {
     expect(shown).toContain('确认支付')
     expect(s.balance()).toBe(before)
 
+    const written = ledgerOf(s.store).length
     for (let i = 0; i < 2; i++) expect((await s.app.request(address.pathname, { method: 'POST' })).status).toBe(200)
     expect(s.balance()).toBe(before + 300)
     expect((await s.orders())[0]).toMatchObject({ state: 2, stateName: '已完成' })
-    expect(ledgerOf(s.store).filter((r) => r.changeType === 1)).toHaveLength(1)
+    expect(ledgerOf(s.store).slice(written).filter((r) => r.changeType === 1)).toHaveLength(1)
     expect(await (await s.app.request(address.pathname)).text()).not.toContain('确认支付')
   })
 

@@ -86,8 +86,9 @@ describe('daily sign-in', () => {
 
   it('asks for a live login', async () => {
     const s = await setup()
+    const books = [...ledgerOf(s.store)]
     expect(await s.post('/member/signIn', {}, 'stale')).toMatchObject({ code: 999 })
-    expect(ledgerOf(s.store)).toEqual([])
+    expect(ledgerOf(s.store)).toEqual(books)
   })
 })
 

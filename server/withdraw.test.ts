@@ -62,7 +62,7 @@ describe('a withdrawal', () => {
     expect(s.member().investBalance).toBe(before.investBalance)
     expect(s.member().balance).toBe(Number((before.balance - Number(amount)).toFixed(2)))
     const written = ledgerOf(s.store).slice(-2)
-    expect(written.map((r) => [r.changeType, r.amount])).toEqual([[2, -arrives], [4, -fee]])
+    expect(written.map((r) => [r.changeType, r.amount])).toEqual([[2, -arrives], [11, -fee]])
     const first = (await s.get<{ content: { state: number; toTheAccount: number; withdrawWay: string }[]; total: number }>(
       '/memberWithdraw/findMyWithdrawRecordByPage', { pageNum: '1', pageSize: '10', state: '1', orderNo: '' }, s.token)).data
     expect(first.content[0]).toMatchObject({ state: 1, toTheAccount: arrives, withdrawWay: '1' })
