@@ -138,7 +138,7 @@ it('binds a card from the withdraw chooser and withdraws to it, the fee taken an
     { amount: 1000, fee: 10, toTheAccount: 990, state: 1 },
   )
   const flow = (await apiAs(journey.server, await demoToken(journey.server), '/memberBalanceChangeLog/findByPage', { pageNum: '1', pageSize: '15' })) as { content: { changeType: number; balanceChange: number }[] }
-  assert.deepEqual(flow.content.slice(0, 2).map((c) => [c.changeType, c.balanceChange]).sort(), [[2, -990], [11, -10]])
+  assert.deepEqual(flow.content.slice(0, 2).map((c) => [c.changeType, c.balanceChange]).sort(), [[11, -10], [2, -990]])
 
   // The order is under "处理中" in the records.
   await page.goto(`${journey.server.url}/pages/withdrawRecord/withdrawRecord`)
