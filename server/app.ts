@@ -7,6 +7,7 @@ import { Hono, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import { TOKEN_HEADER } from './auth'
+import { controlGuard, isLoopback } from './controlGuard'
 import { chaosMiddleware, spoilMiddleware, type ChaosOptions } from './chaos'
 import { validCipherSettings } from './configCipher'
 import type { Deps, SandboxEnv } from './context'
@@ -105,7 +106,10 @@ export function isApiPath(path: string): boolean {
   return API_ROOT_PATHS.includes(path) || API_AREAS.some(([prefix]) => path === prefix || path.startsWith(prefix + '/'))
 }
 
+const CONTROLS = '/__sandbox'
 const controlsByDefault = () => process.env.SANDBOX_CONTROLS !== '0' && process.env.NODE_ENV !== 'production'
+/** SANDBOX_CONTROLS=1 keeps the controls on where other machines can reach the sandbox. */
+const controlsForcedOn = () => process.env.SANDBOX_CONTROLS === '1'
 
 export function createSandbox(options: SandboxOptions = {}) {
   const log = options.log ?? ((line: string) => console.log(line))
@@ -119,7 +123,10 @@ export function createSandbox(options: SandboxOptions = {}) {
   const chaosOptions = typeof options.chaos === 'object' ? options.chaos : {}
 
   const app = new Hono()
-  app.use('*', cors({ origin: '*', allowHeaders: [TOKEN_HEADER, 'Content-Type'], allowMethods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 }))
+  // The API answers any origin (its calls carry the token header, never a cookie); the controls none.
+  const apiCors = cors({ origin: '*', allowHeaders: [TOKEN_HEADER, 'Content-Type'], allowMethods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 })
+  const isControl = (path: string) => path === CONTROLS || path.startsWith(CONTROLS + '/')
+  app.use('*', (c, next) => (isControl(c.req.path) ? next() : apiCors(c, next)))
 
   const api = (path: string, method: string) => method !== 'OPTIONS' && isApiPath(path)
   const latencyMs = options.latencyMs ?? 0
@@ -149,9 +156,10 @@ export function createSandbox(options: SandboxOptions = {}) {
   app.route('/outside', outsideRoutes(deps))
   app.route('/uploads', uploadedFileRoutes(deps))
   if (options.controls ?? controlsByDefault()) {
-    app.route('/__sandbox', sandboxControlRoutes(deps, chaos))
-    app.route('/__sandbox', accountControlRoutes(deps))
-    app.route('/__sandbox/recharge', rechargeControlRoutes(deps))
+    app.use(`${CONTROLS}/*`, controlGuard)
+    app.route(CONTROLS, sandboxControlRoutes(deps, chaos))
+    app.route(CONTROLS, accountControlRoutes(deps))
+    app.route(`${CONTROLS}/recharge`, rechargeControlRoutes(deps))
   }
   const serveApp = staticHandler(options.distDir ?? resolve(REPO_ROOT, 'dist'))
   app.get('*', async (c, next) => (isApiPath(c.req.path) ? next() : serveApp(c)))
@@ -181,8 +189,16 @@ export interface RunningSandbox {
 }
 
 export function startSandbox(options: SandboxOptions & { port?: number; hostname?: string } = {}): Promise<RunningSandbox> {
-  const { app, store, dispose } = createSandbox(options)
   const hostname = options.hostname ?? '127.0.0.1'
+  // Bound where other machines reach it, the sandbox leaves its controls out unless told otherwise,
+  // and says so loudly when told.
+  const exposed = !isLoopback(hostname.replace(/^\[|\]$/g, ''))
+  const forced = options.controls ?? (controlsForcedOn() || undefined)
+  const controls = exposed ? forced === true : options.controls
+  const log = options.log ?? ((line: string) => console.log(line))
+  if (exposed && controls) log(`sandbox: WARNING: the /__sandbox controls are on while bound to ${hostname}; anyone on the network who can reach this machine's loopback name can reset or steer it`)
+  else if (exposed) log(`sandbox: bound to ${hostname}: the /__sandbox controls are off (SANDBOX_CONTROLS=1 turns them on)`)
+  const { app, store, dispose } = createSandbox({ ...options, controls, log })
   return new Promise((resolveStart, rejectStart) => {
     const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname }, (info: AddressInfo) => {
       const host = hostname === '0.0.0.0' || hostname === '::' ? 'localhost' : hostname.includes(':') ? `[${hostname}]` : hostname

@@ -14,7 +14,7 @@
 import Big from 'big.js'
 import { Refusal } from './envelope'
 import { toYuan } from './money'
-import { verifySecret } from './secrets'
+import { checkSecretSync, PAY_PWD_LIMIT, payPwdKey } from './lockout'
 import { areaState, type Member, type Store } from './store'
 import { formatDateTime } from './time'
 
@@ -96,9 +96,10 @@ export function recordsOf(store: Store, memberId: number, book: Book): LedgerRec
     .sort((a, b) => b.time.localeCompare(a.time) || b.id - a.id)
 }
 
-function checkPayPassword(member: Member, typed: string): void {
+// Wrong pay passwords lock every pay-password check of the member for a while (lockout.ts).
+function checkPayPassword(store: Store, member: Member, typed: string): void {
   if (!typed) throw new Refusal('请输入支付密码')
-  if (!verifySecret(typed, member.payPwdHash)) throw new Refusal('支付密码错误')
+  checkSecretSync(store, payPwdKey(member.id), PAY_PWD_LIMIT, typed, member.payPwdHash, '支付密码错误')
 }
 
 const wholeFen = (amount: Big) => amount.gt(0) && amount.round(2, Big.roundDown).eq(amount)
@@ -112,7 +113,7 @@ const FIGURES: Figure[] = ['balance', 'investBalance', 'accountBalance', 'point'
 export function move(store: Store, movement: Movement): LedgerRecord[] {
   // The books are seeded before anything moves, so a seeded history ends at the balances as they were.
   const books = store.stateOf(LEDGER)
-  if (movement.payPwd !== undefined) checkPayPassword(movement.member, movement.payPwd)
+  if (movement.payPwd !== undefined) checkPayPassword(store, movement.member, movement.payPwd)
 
   // Every leg is worked out on figures of its own first; the members are written only when all hold.
   const figures = new Map<Member, Record<Figure, Big>>()

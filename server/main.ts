@@ -1,6 +1,7 @@
 // `npx tsx server/main.ts`: the sandbox on PORT (8080), serving the built app from dist/.
 // SANDBOX_CHAOS=1 spoils a share of answers; SANDBOX_LATENCY_MS=100 slows every API answer;
-// HOST=0.0.0.0 opens it to other machines (a phone on the same network).
+// HOST=0.0.0.0 opens it to other machines (a phone on the same network), without the /__sandbox
+// controls unless SANDBOX_CONTROLS=1.
 import { resolve } from 'node:path'
 import { startSandbox } from './app'
 import { cipherSettingsFromEnvironment, REPO_ROOT } from './settings'

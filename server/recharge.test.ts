@@ -9,10 +9,10 @@ import { TOKEN_HEADER } from './auth'
 import { ledgerOf } from './ledger'
 import { rechargeOf, SEEDED_ORDERS } from './recharge'
 import type { Store } from './store'
-import { contractIssues, testSandbox, type ContractCase } from './testSupport'
+import { contractIssues, png, testSandbox, type ContractCase } from './testSupport'
 
 const NOON = new Date(2026, 5, 15, 12, 0, 0)
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
+const PNG = png()
 
 interface Order { orderNo: string; state: number; stateName: string; amount: number; channelName: string; proofBytes: number | null }
 

@@ -28,6 +28,39 @@ const TYPES: Record<string, string> = {
 
 const NOT_BUILT = 'build the app first: npm run build'
 
+/**
+ * What the app is served with, and what a deployment must serve it with too (server/README.md):
+ * scripts from the app's own origin only (no inline script, no eval), never shown inside another
+ * site's frame, no plug-ins, no base or form target elsewhere. Pictures, films, web views and API
+ * calls may reach any http(s) address, since the server entries, the chart page and the pictures
+ * the API names live on other hosts; styles may be inline, as the kit's and server HTML's are.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "media-src 'self' blob: http: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' http: https:",
+  "frame-src 'self' http: https:",
+  "worker-src 'self' blob:",
+  "manifest-src 'self'",
+].join('; ')
+
+export const APP_SECURITY_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': APP_CSP,
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Permissions-Policy': 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()',
+}
+
 export const isPageAddress = (path: string) => path === '/' || path === '/index.html' || path === '/pages' || path.startsWith('/pages/')
 
 async function fileAt(path: string): Promise<Buffer | null> {
@@ -47,7 +80,7 @@ export function staticHandler(distDir: string) {
     if (isPageAddress(path)) {
       const index = await fileAt(resolve(root, 'index.html'))
       if (!index) return c.text(NOT_BUILT, 503)
-      return c.body(new Uint8Array(index), 200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' })
+      return c.body(new Uint8Array(index), 200, { ...APP_SECURITY_HEADERS, 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' })
     }
     let relative: string
     try {
@@ -62,9 +95,9 @@ export function staticHandler(distDir: string) {
     if (!body) return c.text('not found', 404)
     const hashed = relative.startsWith('/assets/')
     return c.body(new Uint8Array(body), 200, {
+      ...APP_SECURITY_HEADERS,
       'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
     })
   }
 }

@@ -1,5 +1,6 @@
 // Helpers for the sandbox's own tests: a sandbox with known settings and a quiet, captured log,
 // and calls written the way the app makes them (form bodies, the token header).
+import { crc32, deflateSync } from 'node:zlib'
 import { createSandbox, type SandboxOptions } from './app'
 import { TOKEN_HEADER } from './auth'
 import type { Envelope } from './envelope'
@@ -50,4 +51,16 @@ export async function contractIssues([, method, path, fields, definition]: Contr
   const token = await s.login()
   const answer = method === 'GET' ? await s.get(path, fields, token) : await s.post(path, fields, token)
   return answer.code === 200 ? conforms(definition, answer.data) : [`${path}: code ${answer.code} ${answer.msg}`]
+}
+
+/** Bytes of parts: byte lists, typed arrays, or text taken as Latin-1. */
+export const bytes = (...parts: (Uint8Array | number[] | string)[]) =>
+  Uint8Array.from(Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p)))))
+const u32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255]
+const chunk = (type: string, body: Uint8Array) => bytes(u32(body.length), type, body, u32(crc32(bytes(type, body))))
+/** A grey PNG of this size; `rows` replaces its image data. */
+export function png(width = 2, height = 2, rows?: Uint8Array): Uint8Array<ArrayBuffer> {
+  const header = bytes(u32(width), u32(height), [8, 0, 0, 0, 0])
+  const data = rows ?? new Uint8Array(height * (width + 1)).fill(0x80)
+  return bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], chunk('IHDR', header), chunk('IDAT', deflateSync(data)), chunk('IEND', new Uint8Array()))
 }

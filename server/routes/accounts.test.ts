@@ -77,7 +77,9 @@ describe('registration', () => {
     await control(s, 'registerSms', { on: true })
     expect((await s.get('/setting/getRegisterSmsVerifyFun')).data).toBe(true)
     expect((await s.post('/register', { ...NEW, ...(await captcha(s)) })).msg).toBe('验证码错误或已过期')
-    expect((await s.get('/sendRegisterVerificationCode', { mobile: '13800138000' })).msg).toBe('该手机号已注册')
+    // A registered number is answered as an unknown one, and sent no code.
+    expect((await s.get('/sendRegisterVerificationCode', { mobile: '13800138000' })).msg).toBe('验证码已发送')
+    expect((await control(s, 'sms/13800138000')).code).toBeUndefined()
     expect((await s.get('/sendRegisterVerificationCode', { mobile: '1370013700' })).msg).toBe('手机号格式错误')
     const sent = await s.get('/sendRegisterVerificationCode', { mobile: NEW.userName })
     const { code } = await control(s, `sms/${NEW.userName}`)

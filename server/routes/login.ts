@@ -4,8 +4,12 @@ import type { Deps, SandboxEnv } from '../context'
 import { ok, refuse } from '../envelope'
 import { field, readParams } from '../params'
 import { isLoginPassword, LOGIN_PWD_RULE, MOBILE } from '../accounts'
-import { hashSecret, verifySecret } from '../secrets'
-import { consumeSmsCode, sendSmsCode, WRONG_CODE } from '../smsCodes'
+import { isLocked, LOGIN_LIMIT, loginKey, noteFailure, noteSuccess } from '../lockout'
+import { hashSecretAsync, seedHash, verifySecretAsync } from '../secrets'
+import { admitSmsSend, consumeSmsCode, sendSmsCode, smsRefusal } from '../smsCodes'
+
+/** What an unknown account's password is checked against. */
+const UNKNOWN_ACCOUNT = 'no account'
 
 export function loginRoutes(deps: Deps) {
   const { store } = deps
@@ -18,8 +22,15 @@ export function loginRoutes(deps: Deps) {
     if (!userName) return c.json(refuse('请输入账号'))
     if (!loginPwd) return c.json(refuse('请输入密码'))
     const member = store.memberByUserName(userName)
-    // One message for an unknown account and a wrong password, so neither can be probed.
-    if (!member || !verifySecret(loginPwd, member.loginPwdHash)) return c.json(refuse('账号或密码错误'))
+    // Wrong tries lock the account name, known or not, so neither a password nor an account can be
+    // probed; an unknown account is checked against a hash all the same, to take as long.
+    if (isLocked(store, loginKey(userName))) return c.json(refuse(LOGIN_LIMIT.locked))
+    const right = await verifySecretAsync(loginPwd, member?.loginPwdHash ?? seedHash(UNKNOWN_ACCOUNT))
+    if (!member || !right) {
+      noteFailure(store, loginKey(userName), LOGIN_LIMIT)
+      return c.json(refuse(isLocked(store, loginKey(userName)) ? LOGIN_LIMIT.locked : '账号或密码错误'))
+    }
+    noteSuccess(store, loginKey(userName))
     return c.json(ok({ tokenName: TOKEN_HEADER, tokenValue: store.issueToken(member.id) }))
   })
 
@@ -32,8 +43,9 @@ export function loginRoutes(deps: Deps) {
   r.get('/sendForgetPwdVerificationCode', async (c) => {
     const mobile = field(await readParams(c), 'mobile')
     if (!MOBILE.test(mobile)) return c.json(refuse('手机号格式错误'))
-    if (store.memberByUserName(mobile)) sendSmsCode(deps, 'loginPwd', mobile, '登录密码找回验证码')
-    else deps.log(`sandbox: no account ${mobile}, no code sent`)
+    const refusal = store.memberByUserName(mobile) ? sendSmsCode(deps, 'loginPwd', mobile, '登录密码找回验证码') : admitSmsSend(store, 'loginPwd', mobile)
+    if (refusal) return c.json(refuse(refusal))
+    if (!store.memberByUserName(mobile)) deps.log(`sandbox: no account ${mobile}, no code sent`)
     return c.json(ok(null, '验证码已发送'))
   })
 
@@ -46,8 +58,9 @@ export function loginRoutes(deps: Deps) {
     if (!code) return c.json(refuse('请输入验证码'))
     if (!isLoginPassword(loginPwd)) return c.json(refuse(LOGIN_PWD_RULE))
     const member = store.memberByUserName(userName)
-    if (!member || !consumeSmsCode(deps, 'loginPwd', userName, code)) return c.json(refuse(WRONG_CODE))
-    member.loginPwdHash = hashSecret(loginPwd)
+    // The code is tried for an unknown number too, so its tries count and lock alike.
+    if (!consumeSmsCode(deps, 'loginPwd', userName, code) || !member) return c.json(refuse(smsRefusal(store, 'loginPwd', userName)))
+    member.loginPwdHash = await hashSecretAsync(loginPwd)
     // A reset password ends every login made with the old one.
     store.dropTokensOf(member.id)
     return c.json(ok(null, '修改成功'))

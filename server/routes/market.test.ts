@@ -54,7 +54,7 @@ describe('market controls', () => {
 
     await app.request('/__sandbox/readings/chinese_pmi', json({ readings: null }))
     expect((await get<unknown[]>('/economicIndicators/findByCode', { code: 'chinese_pmi' })).data).toHaveLength(3)
-    await app.request('/__sandbox/reset', { method: 'POST' })
+    await app.request('/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
     expect((await get<unknown[]>('/centralBankRate/findAll')).data).toHaveLength(4)
   })
 
@@ -129,7 +129,7 @@ describe('chart points', () => {
     expect(fractional).toHaveLength(1000)
     expect(fractional[0].updateTime).toMatch(/^\d{4}-\d{2}-\d{2} 09:30:00\.000$/)
     expect((await app.request('/__sandbox/chart', json({ mode: 'bogus' }))).status).toBe(400)
-    await app.request('/__sandbox/reset', { method: 'POST' })
+    await app.request('/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
     expect(await points()).toHaveLength(1000)
   })
 

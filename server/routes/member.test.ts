@@ -54,13 +54,13 @@ describe('pay password', () => {
     expect((await post('/member/forgetPayPwdUpdate', { newPwd: '778899', verificationCode: second }, token)).msg).toBe('验证码错误或已过期')
   })
 
-  it('spends a code after five wrong tries', async () => {
+  it('spends a code after five wrong tries, and the right one is then refused', async () => {
     const { get, post, login, app } = testSandbox()
     const token = await login()
     await get('/member/sendForgetPayPwdVerificationCode', {}, token)
     const code = (await (await app.request('/__sandbox/sms/13800138000')).json()).code as string
     const wrong = code === '000000' ? '000001' : '000000'
     for (let i = 0; i < 5; i++) await post('/member/forgetPayPwdUpdate', { newPwd: '778899', verificationCode: wrong }, token)
-    expect((await post('/member/forgetPayPwdUpdate', { newPwd: '778899', verificationCode: code }, token)).msg).toBe('验证码错误或已过期')
+    expect((await post('/member/forgetPayPwdUpdate', { newPwd: '778899', verificationCode: code }, token)).msg).toBe('验证码错误次数过多，请30分钟后再试')
   })
 })

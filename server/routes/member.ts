@@ -4,8 +4,9 @@ import { requireMember, TOKEN_HEADER, tokenOf } from '../auth'
 import type { Deps, SandboxEnv } from '../context'
 import { ok, refuse } from '../envelope'
 import { absoluteUrl, field, readParams } from '../params'
-import { hashSecret, verifySecret } from '../secrets'
-import { consumeSmsCode, sendSmsCode, WRONG_CODE } from '../smsCodes'
+import { checkSecret, LOGIN_LIMIT, loginKey, PAY_PWD_LIMIT, payPwdKey } from '../lockout'
+import { hashSecretAsync } from '../secrets'
+import { consumeSmsCode, sendSmsCode, smsRefusal } from '../smsCodes'
 import { REAL_NAME_STATE_NAMES, type Member } from '../store'
 import { bindWalletAddress } from '../withdraw'
 
@@ -61,13 +62,15 @@ export function memberRoutes(deps: Deps) {
     const newPwd = p.newPwd ?? ''
     if (!oldPwd) return c.json(refuse('请输入原支付密码'))
     if (!PAY_PWD.test(newPwd)) return c.json(refuse('新支付密码须为6位数字'))
-    if (!verifySecret(oldPwd, member.payPwdHash)) return c.json(refuse('原支付密码错误'))
-    member.payPwdHash = hashSecret(newPwd)
+    const refusal = await checkSecret(store, payPwdKey(member.id), PAY_PWD_LIMIT, oldPwd, member.payPwdHash, '原支付密码错误')
+    if (refusal) return c.json(refuse(refusal))
+    member.payPwdHash = await hashSecretAsync(newPwd)
     return c.json(ok(null, '修改成功'))
   })
 
   r.get('/sendForgetPayPwdVerificationCode', (c) => {
-    sendSmsCode(deps, 'payPwd', c.get('member').userName, '支付密码找回验证码')
+    const refusal = sendSmsCode(deps, 'payPwd', c.get('member').userName, '支付密码找回验证码')
+    if (refusal) return c.json(refuse(refusal))
     return c.json(ok(null, '验证码已发送'))
   })
 
@@ -78,8 +81,8 @@ export function memberRoutes(deps: Deps) {
     const code = (p.verificationCode ?? '').trim()
     if (!code) return c.json(refuse('请输入验证码'))
     if (!PAY_PWD.test(newPwd)) return c.json(refuse('支付密码须为6位数字'))
-    if (!consumeSmsCode(deps, 'payPwd', member.userName, code)) return c.json(refuse(WRONG_CODE))
-    member.payPwdHash = hashSecret(newPwd)
+    if (!consumeSmsCode(deps, 'payPwd', member.userName, code)) return c.json(refuse(smsRefusal(store, 'payPwd', member.userName)))
+    member.payPwdHash = await hashSecretAsync(newPwd)
     return c.json(ok(null, '修改成功'))
   })
 
@@ -90,8 +93,10 @@ export function memberRoutes(deps: Deps) {
     const newPwd = p.newPwd ?? ''
     if (!oldPwd) return c.json(refuse('请输入旧密码'))
     if (!isLoginPassword(newPwd)) return c.json(refuse(LOGIN_PWD_RULE))
-    if (!verifySecret(oldPwd, member.loginPwdHash)) return c.json(refuse('旧密码错误'))
-    member.loginPwdHash = hashSecret(newPwd)
+    // The old password counts against the same lock-out as logins.
+    const refusal = await checkSecret(store, loginKey(member.userName), LOGIN_LIMIT, oldPwd, member.loginPwdHash, '旧密码错误')
+    if (refusal) return c.json(refuse(refusal))
+    member.loginPwdHash = await hashSecretAsync(newPwd)
     // Logins elsewhere end with the old password; this one ends by the app's own /logout.
     const current = tokenOf(c.req.header(TOKEN_HEADER))
     for (const [token, entry] of store.tokens) if (entry.memberId === member.id && token !== current) store.tokens.delete(token)

@@ -60,7 +60,7 @@ document.getElementById('pay').addEventListener('click', (e) => {
 
 // The app hands the chart page "#/?data={"id":..,"url":..}": the stock and the API base. The
 // page fetches the stock's intraday points from that base itself and draws them; an address
-// that is not http(s), or an answer without points, leaves a calm message.
+// that is not http(s), a stock id that is no text, or an answer without points, leaves a calm message.
 const CHART_SCRIPT = `
 function readData() {
   const hash = location.hash || ''; const q = hash.indexOf('?');
@@ -68,7 +68,7 @@ function readData() {
   try { const v = JSON.parse(new URLSearchParams(hash.slice(q + 1)).get('data') || '{}'); return v && typeof v === 'object' ? v : {}; } catch { return {}; }
 }
 const state = document.getElementById('state');
-const data = readData(); const id = typeof data.id === 'string' ? data.id : String(data.id ?? '');
+const data = readData(); const id = typeof data.id === 'string' ? data.id.trim() : null;
 document.getElementById('stock').textContent = id || '（未指定）';
 document.getElementById('base').textContent = typeof data.url === 'string' ? data.url : '（未指定）';
 function apiBase() { try { const u = new URL(String(data.url)); return u.protocol === 'http:' || u.protocol === 'https:' ? u.href.replace(/\\/$/, '') : null; } catch { return null; } }
@@ -85,12 +85,17 @@ function draw(points) {
   document.getElementById('count').textContent = String(closes.length);
   state.textContent = '';
 }
-const base = apiBase();
-if (!base || !id) state.textContent = '行情地址无效';
-else fetch(base + '/stockQuote/findMinuteChartData?period=1m&stockCode=' + encodeURIComponent(id))
-  .then((r) => r.json())
-  .then((answer) => { if (answer && answer.code === 200 && Array.isArray(answer.data)) draw(answer.data); else state.textContent = (answer && typeof answer.msg === 'string' && answer.msg) || '暂无行情数据'; })
-  .catch(() => { state.textContent = '行情数据加载失败'; });`
+function load() {
+  const base = apiBase();
+  if (!base) { state.textContent = '行情地址无效'; return; }
+  if (!id) { state.textContent = '股票代码无效'; return; }
+  fetch(base + '/stockQuote/findMinuteChartData?period=1m&stockCode=' + encodeURIComponent(id))
+    .then((r) => r.json())
+    .then((answer) => { if (answer && answer.code === 200 && Array.isArray(answer.data)) draw(answer.data); else state.textContent = (answer && typeof answer.msg === 'string' && answer.msg) || '暂无行情数据'; })
+    .catch(() => { state.textContent = '行情数据加载失败'; });
+}
+// Whatever the fragment holds, the page ends with a message, never at "加载中".
+try { load(); } catch { state.textContent = '股票代码无效'; }`
 
 export function outsideRoutes({ store }: Deps) {
   const r = new Hono<SandboxEnv>()

@@ -93,14 +93,14 @@ describe("the member's figures", () => {
     expect((await app.request('/__sandbox/member/13800138000', json({ payPwdHash: 'x' }))).status).toBe(400)
     expect((await app.request('/__sandbox/member/13800138000', json({ authenticationState: 3 }))).status).toBe(400)
 
-    await app.request('/__sandbox/reset', { method: 'POST' })
+    await app.request('/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
     expect((await get('/member/getMemberInfo', {}, token)).code).toBe(999)
     expect((await get('/member/getMemberInfo', {}, await login())).data).toMatchObject({ authenticationState: '3', balance: 100000 })
   })
 
   it('leaves the controls out when they are switched off', async () => {
     const { app } = testSandbox({ controls: false })
-    expect((await app.request('/__sandbox/reset', { method: 'POST' })).status).toBe(404)
+    expect((await app.request('/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })).status).toBe(404)
   })
 })
 

@@ -5,8 +5,8 @@ import { accountsOf, consumeCaptcha, isLoginPassword, isPayPassword, issueCaptch
 import type { Deps, SandboxEnv } from '../context'
 import { ok, refuse } from '../envelope'
 import { field, readParams } from '../params'
-import { hashSecret } from '../secrets'
-import { consumeSmsCode, sendSmsCode, WRONG_CODE } from '../smsCodes'
+import { hashSecretAsync } from '../secrets'
+import { admitSmsSend, consumeSmsCode, sendSmsCode, smsRefusal } from '../smsCodes'
 import { newMember } from '../store'
 
 export const REGISTER_PATHS = ['/getCaptcha', '/register', '/sendRegisterVerificationCode']
@@ -21,8 +21,12 @@ export function registerRoutes(deps: Deps) {
   r.get('/sendRegisterVerificationCode', async (c) => {
     const mobile = field(await readParams(c), 'mobile')
     if (!MOBILE.test(mobile)) return c.json(refuse('手机号格式错误'))
-    if (store.memberByUserName(mobile)) return c.json(refuse('该手机号已注册'))
-    sendSmsCode(deps, 'register', mobile, '注册验证码')
+    // A registered number is answered as an unknown one (and meets the same limits), so numbers
+    // cannot be probed here; it is sent no code, and its registration fails on the code.
+    const registered = !!store.memberByUserName(mobile)
+    const refusal = registered ? admitSmsSend(store, 'register', mobile) : sendSmsCode(deps, 'register', mobile, '注册验证码')
+    if (refusal) return c.json(refuse(refusal))
+    if (registered) log(`sandbox: ${mobile} is registered, no registration code sent`)
     return c.json(ok(null, '验证码已发送'))
   })
 
@@ -41,14 +45,14 @@ export function registerRoutes(deps: Deps) {
     const inviter = store.members.find((m) => m.inviteCode.toUpperCase() === inviteCode)
     if (!inviter) return c.json(refuse('邀请码不存在'))
     if (accountsOf(store).registerSmsRequired && !consumeSmsCode(deps, 'register', userName, field(p, 'verificationCode'))) {
-      return c.json(refuse(WRONG_CODE))
+      return c.json(refuse(smsRefusal(store, 'register', userName)))
     }
     if (store.memberByUserName(userName)) return c.json(refuse('该账号已注册'))
     const member = newMember({
       id: store.nextId(),
       userName,
-      loginPwdHash: hashSecret(loginPwd),
-      payPwdHash: hashSecret(payPwd),
+      loginPwdHash: await hashSecretAsync(loginPwd),
+      payPwdHash: await hashSecretAsync(payPwd),
       inviteCode: newInviteCode((code) => store.members.some((m) => m.inviteCode === code)),
       inviterId: inviter.id,
     })

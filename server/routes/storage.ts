@@ -1,5 +1,7 @@
 // Uploads: one picture per call under the form field "file_data". The file is kept in memory
 // under a random id and served back with the type its own bytes show; its name is never used.
+// Only a whole, well-formed picture is kept (pictureCheck.ts), and only the latest MAX_UPLOADS
+// (and MAX_KEPT_BYTES) are: the oldest go first, and their addresses then answer 404.
 import { randomUUID } from 'node:crypto'
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
@@ -7,26 +9,30 @@ import { requireMember } from '../auth'
 import type { Deps, SandboxEnv } from '../context'
 import { ok, refuse } from '../envelope'
 import { absoluteUrl } from '../params'
+import { checkPicture } from '../pictureCheck'
+import type { Store, Upload } from '../store'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+export const MAX_UPLOADS = 200
+export const MAX_KEPT_BYTES = 200 * 1024 * 1024
 const TOO_BIG = '图片不能超过10MB'
 const NOT_AN_IMAGE = '只能上传图片文件'
 /** Declared types that may carry a picture; a bare blob often comes without a type of its own. */
 const ACCEPTED_DECLARED = new Set(['image/png', 'image/jpeg', 'image/jpg', 'image/pjpeg', 'image/gif', 'image/webp', 'application/octet-stream', ''])
 
-const startsWith = (bytes: Uint8Array, sig: number[], at = 0) => sig.every((b, i) => bytes[at + i] === b)
-const ascii = (text: string) => [...text].map((ch) => ch.charCodeAt(0))
-
-/** The picture type the bytes themselves show, or null. */
-export function sniffImage(bytes: Uint8Array): string | null {
-  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png'
-  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg'
-  if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return 'image/gif'
-  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'image/webp'
-  return null
-}
-
 const UPLOAD_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
+
+/** Keeps an upload, letting go of the oldest beyond the bounds. */
+function keep(store: Store, id: string, upload: Upload): void {
+  store.uploads.set(id, upload)
+  let bytes = 0
+  for (const kept of store.uploads.values()) bytes += kept.bytes.length
+  for (const [oldest, kept] of store.uploads) {
+    if (store.uploads.size <= MAX_UPLOADS && bytes <= MAX_KEPT_BYTES) break
+    store.uploads.delete(oldest)
+    bytes -= kept.bytes.length
+  }
+}
 
 export function storageRoutes(deps: Deps) {
   const { store } = deps
@@ -48,10 +54,10 @@ export function storageRoutes(deps: Deps) {
       if (file.size > MAX_UPLOAD_BYTES) return c.json(refuse(TOO_BIG))
       const declared = file.type.toLowerCase().split(';')[0].trim()
       const bytes = new Uint8Array(await file.arrayBuffer())
-      const contentType = sniffImage(bytes)
+      const contentType = checkPicture(bytes)
       if (!ACCEPTED_DECLARED.has(declared) || !contentType) return c.json(refuse(NOT_AN_IMAGE))
       const id = randomUUID()
-      store.uploads.set(id, { bytes, contentType })
+      keep(store, id, { bytes, contentType })
       return c.json(ok([absoluteUrl(c, `/uploads/${id}`)]))
     },
   )

@@ -4,7 +4,7 @@ import { config } from '../config'
 import { toBase64, utf8 } from '../platform/crypto'
 import { useFakePlatform, type FakePlatform } from '../platform/fake'
 import { derToRaw, signatureCheck } from '../platform/signatureWeb'
-import { createUpdateFlow, megabytes, progressPercent, readStatement } from './appInstall'
+import { createUpdateFlow, megabytes, progressPercent, readStatement, TOO_LARGE } from './appInstall'
 import { updateOptions } from './appUpdate'
 
 const PKG = 'http://api.test/outside/accounts/update/signed/lunavo-1.06.wgt'
@@ -207,6 +207,18 @@ describe('the download', () => {
     expect(fake.downloads).toEqual([])
     expect(fake.toasts.map((t) => t.message)).toEqual(toasts)
     expect(flow.state.phase).toBe(phase)
+  })
+
+  it('a package over the bound says plainly it is too large and offers the update again', () => {
+    const flow = flowFor(PKG)
+    flow.upgrade()
+    fake.downloads[0].change({ status: 200, state: 4, downloaded: 0, total: 2 * 1024 ** 3, tooLarge: true })
+    expect(fake.dialogs.at(-1)?.message).toBe('更新包过大（超过200MB），无法下载，请联系客服获取更新')
+    expect(TOO_LARGE).toContain('200MB')
+    expect(fake.loading).toBeNull()
+    expect(flow.state).toMatchObject({ phase: 'offered', downloadState: 0 })
+    flow.upgrade()
+    expect(fake.downloads).toHaveLength(2)
   })
 
   it('a page that goes away drops its running download', () => {

@@ -9,7 +9,7 @@ import { reactive } from 'vue'
 import Big from 'big.js'
 import { config } from '../config'
 import { platform, log } from '../platform'
-import { DOWNLOAD_FINISHED, DOWNLOAD_RECEIVING, type DownloadChange, type DownloadTask } from '../platform/updater'
+import { DOWNLOAD_FINISHED, DOWNLOAD_RECEIVING, MAX_PACKAGE_BYTES, type DownloadChange, type DownloadTask } from '../platform/updater'
 import { asRecord } from '../util/read'
 import { publishedVersion, readVersion, updateOptions, type UpdateOptions } from './appUpdate'
 
@@ -134,6 +134,9 @@ export function progressPercent(downloaded: number, total: number): number {
 
 export const megabytes = (bytes: number) => (bytes / 1024 / 1024).toFixed(2)
 
+/** The alert of a package over the download bound. */
+export const TOO_LARGE = `更新包过大（超过${MAX_PACKAGE_BYTES / 1024 / 1024}MB），无法下载，请联系客服获取更新`
+
 /** The phases in which the page shows the progress, not the offer. */
 export const showsProgress = (phase: UpdatePhase) => phase === 'downloading' || phase === 'installing' || phase === 'restarting'
 
@@ -163,6 +166,12 @@ export function createUpdateFlow(options: UpdateOptions) {
 
   function onChange(change: DownloadChange) {
     if (change.status === undefined || state.phase !== 'downloading') return
+    if (change.tooLarge) {
+      stopWaiting()
+      offerAgain()
+      void platform.dialogs.alert({ message: TOO_LARGE })
+      return
+    }
     if (change.status !== 200) {
       stopWaiting()
       platform.toaster.toast('下载出错')

@@ -6,6 +6,8 @@ import { webStorage, type KeyValueStorage } from './storage'
 /** Task states as the downloader reports them. */
 export const DOWNLOAD_RECEIVING = 3
 export const DOWNLOAD_FINISHED = 4
+/** The largest package a download takes; it is held in memory whole until it is checked. */
+export const MAX_PACKAGE_BYTES = 200 * 1024 * 1024
 
 export interface DownloadChange {
   /** The HTTP status once the answer is there (0: no answer at all); absent before. */
@@ -17,6 +19,8 @@ export interface DownloadChange {
   total: number
   /** The whole file, on the finishing change. */
   file?: Blob
+  /** On the finishing change of a package larger than MAX_PACKAGE_BYTES: dropped unread. */
+  tooLarge?: true
 }
 
 export interface DownloadTask {

@@ -1,6 +1,6 @@
 // The web's download with progress (a streamed fetch) and the publisher's statement beside a package.
 // Loaded when an update is started, not with the app's first page.
-import { DOWNLOAD_FINISHED, DOWNLOAD_RECEIVING, type DownloadChange, type DownloadTask, type PackageStatement } from './updater'
+import { DOWNLOAD_FINISHED, DOWNLOAD_RECEIVING, MAX_PACKAGE_BYTES, type DownloadChange, type DownloadTask, type PackageStatement } from './updater'
 
 const STATEMENT_TIMEOUT_MS = 60000
 
@@ -14,12 +14,23 @@ export function download(url: string, onChange: (change: DownloadChange) => void
       const res = await fetch(url, { signal: controller.signal, cache: 'no-store' })
       total = Number(res.headers.get('Content-Length')) || 0
       if (res.status !== 200 || !res.body) return onChange({ status: res.status, state: DOWNLOAD_FINISHED, downloaded, total })
+      // A package over the bound is dropped as soon as it shows: by its announced size, or once
+      // more than the bound has arrived, so it is never held whole.
+      const tooLarge = () => {
+        controller.abort()
+        onChange({ status: 200, state: DOWNLOAD_FINISHED, downloaded, total, tooLarge: true })
+      }
+      if (total > MAX_PACKAGE_BYTES) return tooLarge()
       onChange({ status: 200, state: 2, downloaded, total })
       const reader = res.body.getReader()
       const parts: Uint8Array[] = []
       for (;;) {
         const { done, value } = await reader.read()
         if (done) break
+        if (downloaded + value.length > MAX_PACKAGE_BYTES) {
+          parts.length = 0
+          return tooLarge()
+        }
         parts.push(value)
         downloaded += value.length
         onChange({ status: 200, state: DOWNLOAD_RECEIVING, downloaded, total })

@@ -7,10 +7,15 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
 /** The same without sign or exponent forms big.js or a member would stumble on. */
 const PLAIN = /^-?(\d+\.?\d*|\.\d+)$/
 
+/** Significant digits a number carries for certain: any decimal of this many digits comes back
+ *  from a binary float as written, and what lies beyond them is the float's own noise. */
+const NUMBER_DIGITS = 15
+
 /** The decimal numeral a value is, blanks around it and a leading "+" dropped, or null: a finite
- *  number, or a text that is a decimal numeral. What `asDecimal` reads exactly. */
+ *  number, to the digits it carries for certain (0.1 + 0.2 delivered as 0.30000000000000004 is
+ *  "0.3"), or a text that is a decimal numeral, exactly as written. What `asDecimal` reads exactly. */
 export function decimalNumeral(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null
+  if (typeof value === 'number') return Number.isFinite(value) ? String(Number(value.toPrecision(NUMBER_DIGITS))) : null
   if (typeof value !== 'string') return null
   const text = value.trim()
   return DECIMAL.test(text) ? text.replace(/^\+/, '') : null

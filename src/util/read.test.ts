@@ -49,6 +49,9 @@ describe('readers of API values', () => {
   it.each([
     [1234.5, '1234.5'], ['0.10', '0.10'], [' 0.10 ', '0.10'], [0, '0'], ['12345678901234567.89', '12345678901234567.89'],
     [1e-7, '0.0000001'], ['1e3', '1000'], ['+5', '5'], ['NaN', ''], [null, ''], [undefined, ''], ['abc', ''], [{}, ''],
+    // Never an exponent form, nor a float's noise in a number (a text keeps every digit written).
+    [1e21, '1000000000000000000000'], [0.1 + 0.2, '0.3'], [100000.01 * 3, '300000.03'], [-1.5e-10, '-0.00000000015'],
+    ['0.30000000000000004', '0.30000000000000004'], [123456789.12345, '123456789.12345'],
   ])('asDecimalText(%j) is %j', (input, expected) => {
     expect(asDecimalText(input)).toBe(expected)
   })

@@ -23,9 +23,11 @@ export async function startServer(options: { chaos?: boolean; latencyMs?: number
 }
 
 /** The debug log writes "[level] file:line" before its message; those lines are the app's own
- *  notes. The browser's own line for an HTTP error status is the network's, not a fault of the page. */
+ *  notes. The browser's own line for an HTTP error status is the network's, not a fault of the page.
+ *  The app has no inline handlers of its own: the policy's line for one blocked is server HTML's
+ *  handler met while it is sanitized, the policy doing its work. */
 function isExpectedConsoleError(text: string): boolean {
-  return /^\[(log|info|warn|error)\] /.test(text) || text.startsWith('Failed to load resource:')
+  return /^\[(log|info|warn|error)\] /.test(text) || text.startsWith('Failed to load resource:') || text.startsWith('Executing inline event handler violates')
 }
 
 export interface Phone {

@@ -12,6 +12,11 @@ describe('the transfer-in form', () => {
     [500, 123.456, '123.45'],
     ['100000000000000000.01', '100000000000000000.02', '100000000000000000.01'],
     [-5, 300, '0'],
+    // Written out, never in exponent form or with a float's noise.
+    [1e21, 1e22, '1000000000000000000000'],
+    ['1e21', '2e21', '1000000000000000000000'],
+    [1e-7, 300, '0'],
+    [0.1 + 0.2, 300, '0.3'],
   ])('"全部" with quota %o and balance %o fills %s', (quota, balance, filled) => {
     expect(allAmount(quota, balance)).toBe(filled)
   })

@@ -7,7 +7,8 @@ import { asDecimal } from '../../util/decimal'
 /** The smaller of the quota and the account balance, as an amount text cut to two decimals. */
 export function allAmount(quota: unknown, accountBalance: unknown): string {
   const [a, b] = [partOrZero(quota), partOrZero(accountBalance)]
-  return (a.lt(b) ? a : b).round(2, Big.roundDown).toString()
+  // Written out in full: the member's field takes no exponent form.
+  return (a.lt(b) ? a : b).round(2, Big.roundDown).toFixed()
 }
 
 export interface TransferInForm {

@@ -71,6 +71,9 @@ describe('response rules', () => {
     ['settle: HTTP 500 is unknown', answer({ code: 200 }, 500), { settle: true }, 'unknown', null],
     ['settle: a transport failure is unknown', transportDown, { settle: true }, 'unknown', null],
     ['settle: 999 still never settles', answer({ code: 999, msg: '请重新登录' }), { settle: true }, 'pending', '请重新登录'],
+    // Headers too large to read: only a stored token makes them so, and the server read nothing.
+    ['HTTP 431 ends the login as 999 does', answer('', 431), { catch: true }, 'pending', '登录已失效，请重新登录'],
+    ['settle: HTTP 431 ends the login too, nothing having been read', answer('', 431), { settle: true }, 'pending', '登录已失效，请重新登录'],
   ])('%s', async (_name, respond, options, expected, toast) => {
     fake.answer(respond)
     const seen = await outcome(get('/x', undefined, options))
@@ -110,19 +113,22 @@ describe('response rules', () => {
     ])
   })
 
-  it('ends the login on each 999 and relaunches once per answer, after 2000 ms', async () => {
+  it.each([
+    ['999', { status: 200, body: { code: 999, msg: '登录已过期' } }, '登录已过期'],
+    ['HTTP 431', { status: 431, body: '' }, '登录已失效，请重新登录'],
+  ])('ends the login on each %s and relaunches once per answer, after 2000 ms', async (_, response, message) => {
     const onLoginEnded = vi.fn()
     configureClient({ onLoginEnded })
     fake.store.set('tokenName', 'X-Token')
     fake.store.set('tokenValue', 'stale')
-    fake.answer(() => ({ status: 200, body: { code: 999, msg: '登录已过期' } }))
+    fake.answer(() => response)
 
     const first = await outcome(get('/a'))
     expect(fake.store.has('tokenName')).toBe(false)
     const rest = await Promise.all([outcome(get('/b')), outcome(post('/c'))])
     for (const later of fake.requests.slice(1)) expect(later.headers).not.toHaveProperty('X-Token')
     expect([first, ...rest].map((s) => s.state)).toEqual(['pending', 'pending', 'pending'])
-    expect(fake.toasts.map((t) => t.message)).toEqual(['登录已过期', '登录已过期', '登录已过期'])
+    expect(fake.toasts.map((t) => t.message)).toEqual([message, message, message])
 
     await vi.advanceTimersByTimeAsync(1999)
     expect(onLoginEnded).not.toHaveBeenCalled()

@@ -64,6 +64,25 @@ function logAddress(url: string): string {
   return url.split(/[?#]/)[0]
 }
 
+/** The login is over for every request that follows: the message, the token gone, and after a
+ *  moment the start page. The call itself never settles. */
+function loginEnded<T>(message: string, settings: ClientSettings | null): Promise<Envelope<T>> {
+  toast(message)
+  platform.storage.remove('tokenName')
+  setTimeout(() => {
+    try {
+      settings?.onLoginEnded()
+    } catch (err) {
+      log.error('登录失效后返回起始页失败', err)
+    }
+  }, LOGIN_ENDED_DELAY_MS)
+  return never<Envelope<T>>()
+}
+
+/** HTTP 431: the request's headers were too large to be read, which only a stored token can make
+ *  them; the server read nothing of the request. */
+const HEADERS_TOO_LARGE = 431
+
 export function responseHook<T>(
   answer: Promise<HttpResponse>,
   req: HttpRequest,
@@ -73,6 +92,11 @@ export function responseHook<T>(
   return answer.then(
     (res) => {
       const status = res?.status
+      // A token too large to travel would fail every request for good: the login ends as at 999.
+      if (status === HEADERS_TOO_LARGE) {
+        log.log('对响应错误做点什么', `${req.method} ${logAddress(req.url)}`, 'HTTP 431')
+        return loginEnded<T>(LOGIN_ENDED_MESSAGE, settings)
+      }
       if (typeof status !== 'number' || status < 200 || status > 299) {
         log.log('对响应错误做点什么', `${req.method} ${logAddress(req.url)}`, `HTTP ${status ?? '未知'}`)
         return unanswered<T>(options, `HTTP ${status ?? '?'}`)
@@ -82,19 +106,8 @@ export function responseHook<T>(
       const code = envelope?.code
       if (code === 200) return envelope as unknown as Envelope<T>
 
-      if (code === 999) {
-        // Whatever the options: the login is over for every request that follows.
-        toast(messageIn(envelope) ?? LOGIN_ENDED_MESSAGE)
-        platform.storage.remove('tokenName')
-        setTimeout(() => {
-          try {
-            settings?.onLoginEnded()
-          } catch (err) {
-            log.error('登录失效后返回起始页失败', err)
-          }
-        }, LOGIN_ENDED_DELAY_MS)
-        return never<Envelope<T>>()
-      }
+      // Whatever the options: the login is over for every request that follows.
+      if (code === 999) return loginEnded<T>(messageIn(envelope) ?? LOGIN_ENDED_MESSAGE, settings)
 
       // A settling call takes for a refusal only an answer that says why: a body that names no
       // outcome ("200" as text, a missing code, an HTML page) or a bare failure code without a
