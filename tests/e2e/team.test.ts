@@ -104,8 +104,10 @@ it('the invitation page shows the code, the link and a QR code of it; the link o
 
   // The symbol as the screen shows it, read back by a decoder.
   const picture = (await page.locator(`${INVITE} [data-test="qr-code"]`).screenshot()).toString('base64')
-  await page.addScriptTag({ path: JSQR })
-  const decoded = await page.evaluate(async (png) => {
+  // Read on a blank page of its own: the app's page runs no script it did not bring itself.
+  const reader = await page.context().newPage()
+  await reader.addScriptTag({ path: JSQR })
+  const decoded = await reader.evaluate(async (png) => {
     const image = new Image()
     image.src = `data:image/png;base64,${png}`
     await image.decode()
@@ -118,6 +120,7 @@ it('the invitation page shows the code, the link and a QR code of it; the link o
     const read = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR
     return read(pixels.data, canvas.width, canvas.height)?.data ?? null
   }, picture)
+  await reader.close()
   assert.equal(decoded, link)
 
   await byTest(page, 'copy-code').click()
