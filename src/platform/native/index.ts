@@ -12,7 +12,7 @@ import { FileOpener } from '@capacitor-community/file-opener'
 import { installPlatform, platform } from '../index'
 import { installHistory } from '../history'
 import { withAppliedResources } from '../updater'
-import { systemStorage, webViewEntries } from './storage'
+import { systemStorage, webViewStorage } from './storage'
 import { nativeDevice, setUpStatusBar } from './device'
 import { nativeBrowser } from './browser'
 import { followBackKey, leaveApp } from './backKey'
@@ -22,7 +22,7 @@ import { log } from '../log'
 /** Installs the shell's platform; resolves with what to do once the first page has been drawn. */
 export async function installNativePlatform(): Promise<() => void> {
   const name = Capacitor.getPlatform()
-  const [storage, statusBarHeight] = await Promise.all([systemStorage(Preferences, webViewEntries), setUpStatusBar(StatusBar, name)])
+  const [storage, statusBarHeight] = await Promise.all([systemStorage(Preferences, webViewStorage), setUpStatusBar(StatusBar, name)])
   const leave = () => leaveApp(App, storage.settled)
   installPlatform({
     storage,

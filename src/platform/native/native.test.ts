@@ -9,7 +9,7 @@ import { debugLog } from '../../testLog'
 import { useFakePlatform } from '../fake'
 import { webHistory } from '../history'
 import { DOWNLOAD_FINISHED, DOWNLOAD_RECEIVING, INSTALLED_RESOURCES_KEY, type DownloadChange } from '../updater'
-import { systemStorage, type PreferencesPort, type SystemStorage } from './storage'
+import { systemStorage, type EarlierStorage, type PreferencesPort, type SystemStorage } from './storage'
 import { nativeDevice, setUpStatusBar, type StatusBarPort } from './device'
 import { nativeBrowser } from './browser'
 import { followBackKey, leaveApp, type AppPort } from './backKey'
@@ -44,10 +44,18 @@ function fakePreferences(held: Record<string, string> = {}, failing = false) {
   return { prefs, values, calls }
 }
 
+/** The web view's own storage of an earlier build. */
+function earlierStorage(held: Record<string, string> = {}) {
+  const values = new Map(Object.entries(held))
+  const earlier: EarlierStorage = { entries: () => [...values], forget: (keys) => keys.forEach((k) => values.delete(k)) }
+  return { earlier, values }
+}
+const noEarlier = earlierStorage().earlier
+
 describe('storage kept by the system', () => {
   it('reads what the system holds at once and writes through in order', async () => {
     const system = fakePreferences({ tokenName: 'satoken', tokenValue: 't-1' })
-    const storage = await systemStorage(system.prefs, () => [['tokenName', 'from-web-view']])
+    const storage = await systemStorage(system.prefs, earlierStorage({ tokenName: 'from-web-view' }).earlier)
     expect(storage.get('tokenName')).toBe('satoken')
     storage.set('networkUrl', 'https://api.example')
     storage.remove('tokenValue')
@@ -60,17 +68,32 @@ describe('storage kept by the system', () => {
     expect(system.values.get('tokenName')).toBe('satoken')
   })
 
-  it("takes over the web view's values on the shell's first start", async () => {
+  it("takes over the web view's values on the shell's first start, and a value removed later stays removed", async () => {
     const system = fakePreferences()
-    const storage = await systemStorage(system.prefs, () => [['tokenName', 'satoken'], ['share', 'https://s.example']])
+    const web = earlierStorage({ tokenName: 'satoken', share: 'https://s.example' })
+    const storage = await systemStorage(system.prefs, web.earlier)
     expect(storage.get('tokenName')).toBe('satoken')
-    await storage.settled()
     expect(Object.fromEntries(system.values)).toEqual({ tokenName: 'satoken', share: 'https://s.example' })
+    expect(web.values.size).toBe(0)
+    // The member logs out, and the system holds nothing any more: the old login does not come back.
+    storage.remove('tokenName')
+    storage.remove('share')
+    await storage.settled()
+    const next = await systemStorage(system.prefs, web.earlier)
+    expect(next.get('tokenName')).toBe('')
+  })
+
+  it("leaves the web view's values where they were when the system did not take them", async () => {
+    const web = earlierStorage({ tokenName: 'satoken' })
+    const storage = await systemStorage(fakePreferences({}, true).prefs, web.earlier)
+    expect(storage.get('tokenName')).toBe('satoken')
+    expect(web.values.get('tokenName')).toBe('satoken')
+    expect(debugLog.lines('error')).toHaveLength(1)
   })
 
   it('keeps a value the system refused for this run, logs it and goes on writing', async () => {
     const system = fakePreferences({}, true)
-    const storage = await systemStorage(system.prefs, () => [])
+    const storage = await systemStorage(system.prefs, noEarlier)
     storage.set('tokenName', 'satoken')
     storage.set('tokenValue', 'secret-token')
     await storage.settled()
@@ -289,7 +312,7 @@ function fakeWebView(basePath = '/bundle/public') {
 async function updaterWith(options: { answers?: Record<string, Uint8Array | Error>; opener?: OpenerPort | null } = {}) {
   const disk = fakeFiles(options.answers)
   const view = fakeWebView()
-  const storage: SystemStorage = await systemStorage(fakePreferences().prefs, () => [])
+  const storage: SystemStorage = await systemStorage(fakePreferences().prefs, noEarlier)
   const reloads: string[] = []
   const updater = nativeUpdater({
     files: disk.files,

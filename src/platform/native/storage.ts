@@ -13,11 +13,18 @@ export interface SystemStorage extends KeyValueStorage {
   settled(): Promise<void>
 }
 
+/** The web view's own storage, where an earlier build of the app kept its values. */
+export interface EarlierStorage {
+  entries(): [string, string][]
+  /** Drops values once they have moved, so that none comes back after the member removed it. */
+  forget(keys: string[]): void
+}
+
 /**
  * Loads what the system holds. A shell's first start takes over what the web view's own storage
- * held (values an earlier web build of the app wrote there), so nobody is logged out by the move.
+ * held (values an earlier build of the app wrote there), so nobody is logged out by the move.
  */
-export async function systemStorage(prefs: PreferencesPort, earlier: () => [string, string][]): Promise<SystemStorage> {
+export async function systemStorage(prefs: PreferencesPort, earlier: EarlierStorage): Promise<SystemStorage> {
   const values = new Map<string, string>()
   const { keys } = await prefs.keys()
   const held = await Promise.all(keys.map(async (key) => [key, (await prefs.get({ key })).value] as const))
@@ -42,22 +49,39 @@ export async function systemStorage(prefs: PreferencesPort, earlier: () => [stri
     settled: () => writes,
   }
 
-  if (keys.length === 0) for (const [key, value] of earlier()) storage.set(key, value)
+  const moving = keys.length === 0 ? earlier.entries() : []
+  if (moving.length > 0) {
+    for (const [key, value] of moving) storage.set(key, value)
+    let moved = true
+    await storage.settled()
+    for (const [key, value] of moving) if ((await prefs.get({ key }).catch(() => ({ value: null }))).value !== value) moved = false
+    // Kept where they were when the system did not take them all: the next start tries again.
+    if (moved) earlier.forget(moving.map(([key]) => key))
+  }
   return storage
 }
 
-/** What the web view's local storage holds; nothing when it is blocked. */
-export function webViewEntries(): [string, string][] {
-  try {
-    const local = window.localStorage
-    const entries: [string, string][] = []
-    for (let i = 0; i < local.length; i++) {
-      const key = local.key(i)
-      const value = key === null ? null : local.getItem(key)
-      if (key !== null && value !== null) entries.push([key, value])
+/** The web view's local storage; empty when it is blocked. */
+export const webViewStorage: EarlierStorage = {
+  entries() {
+    try {
+      const local = window.localStorage
+      const entries: [string, string][] = []
+      for (let i = 0; i < local.length; i++) {
+        const key = local.key(i)
+        const value = key === null ? null : local.getItem(key)
+        if (key !== null && value !== null) entries.push([key, value])
+      }
+      return entries
+    } catch {
+      return []
     }
-    return entries
-  } catch {
-    return []
-  }
+  },
+  forget(keys) {
+    try {
+      for (const key of keys) window.localStorage.removeItem(key)
+    } catch {
+      // Blocked: nothing was read from it either.
+    }
+  },
 }
