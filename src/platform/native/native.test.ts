@@ -415,6 +415,16 @@ describe('resource packages', () => {
     expect(reloads).toEqual([])
   })
 
+  it('restarts from its own resources, and reports them again, when the package folder cannot be served', async () => {
+    const { updater, view, storage, reloads } = await updaterWith()
+    view.webView.setServerBasePath = async () => Promise.reject(new Error('no such folder'))
+    await updater.installResources({ version: '1.06', bytes: zipSync({ 'index.html': page }) })
+    updater.restart()
+    await vi.waitFor(() => expect(reloads).toEqual(['reload']))
+    expect(storage.get(INSTALLED_RESOURCES_KEY)).toBe('')
+    expect(debugLog.lines('error')).toEqual(['update: the new resources could not be served: no such folder'])
+  })
+
   it('restarts at the start address when no package was put in place', async () => {
     const { updater, view, reloads } = await updaterWith()
     updater.restart()

@@ -176,7 +176,9 @@ export function nativeUpdater(parts: NativeUpdaterParts): Updater {
         .then(() => (folder ? webView.setServerBasePath({ path: folder }) : parts.reload()))
         .catch((err: unknown) => {
           log.error('update: the new resources could not be served:', messageOf(err))
-          parts.reload()
+          // Not applied: the version in use is reported again, so the update is offered again.
+          storage.remove(INSTALLED_RESOURCES_KEY)
+          void storage.settled().then(parts.reload)
         })
     },
 
