@@ -18,6 +18,7 @@ import { nativeBrowser } from './browser'
 import { followBackKey, leaveApp } from './backKey'
 import { keepAppliedResources, nativeUpdater } from './updater'
 import { log } from '../log'
+import { config } from '../../config'
 
 /** Installs the shell's platform; resolves with what to do once the first page has been drawn. */
 export async function installNativePlatform(): Promise<() => void> {
@@ -42,5 +43,8 @@ export async function installNativePlatform(): Promise<() => void> {
   installHistory({ back: leave })
   await followBackKey(App, () => window.history.back(), leave).catch((err: unknown) => log.warn('back key: not followed:', err))
   void keepAppliedResources(Filesystem, WebView)
+  // Addresses written as paths resolve inside the shell, where no member API answers.
+  const own = [...config.configSources.map((s) => s.address), config.defaultApiBase].filter((a) => a.startsWith(window.location.origin))
+  if (own.length > 0) log.warn(`built with addresses inside the shell (${own.join(', ')}): build the shell with absolute https addresses`)
   return () => void SplashScreen.hide().catch(() => undefined)
 }
