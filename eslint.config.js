@@ -2,7 +2,7 @@ import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'server/.uploads/**', 'bench/out/**', 'test-results/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'server/.uploads/**', 'bench/out/**', 'test-results/**', 'android/**', 'ios/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

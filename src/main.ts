@@ -1,5 +1,6 @@
 // Start-up, in its fixed order: the app, server discovery, the API client, the shared widgets,
-// then the first page. What the start page does without loads once it has been drawn.
+// then the first page. What the start page does without loads once it has been drawn. Inside a
+// native shell, the shell's platform is put in place first.
 import { createApp } from 'vue'
 import App from './app/App.vue'
 import { nav } from './app/navigator'
@@ -8,13 +9,25 @@ import { afterStart } from './app/afterStart'
 import { startDiscovery } from './util/discovery'
 import { configureClient, ignoreUnhandledApiFailures } from './util/request'
 import { registerWidgets } from './components'
+import { choosePlatform } from './platform/choose'
 import './app/base.css'
 
-const app = createApp(App)
-startDiscovery()
-configureClient({ onLoginEnded: () => nav.relaunch(ENTRY_PAGE) })
-ignoreUnhandledApiFailures()
-registerWidgets(app)
-app.mount('#app')
-// A frame's callback runs before that frame is painted; the timer it sets runs after.
-requestAnimationFrame(() => setTimeout(() => void afterStart()))
+function start(drawn?: () => void) {
+  const app = createApp(App)
+  startDiscovery()
+  configureClient({ onLoginEnded: () => nav.relaunch(ENTRY_PAGE) })
+  ignoreUnhandledApiFailures()
+  registerWidgets(app)
+  app.mount('#app')
+  // A frame's callback runs before that frame is painted; the timer it sets runs after.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      drawn?.()
+      void afterStart()
+    }),
+  )
+}
+
+const native = choosePlatform()
+if (native) void native.then(start)
+else start()

@@ -21,3 +21,8 @@ export const webHistory: HistoryPort = {
     return () => window.removeEventListener('popstate', handler)
   },
 }
+
+/** A native shell replaces the parts the web view does differently (leaving the app). */
+export function installHistory(parts: Partial<HistoryPort>): void {
+  Object.assign(webHistory, parts)
+}
