@@ -94,13 +94,13 @@ describe('one toast or loading indicator at a time, across the load of the kit',
     expect(kit.loads).toBe(1)
   })
 
-  it('once the kit is there, it draws loading too: each replaces the other, and hiding loading leaves a message', async () => {
+  it('once the kit is there, loading stays the light indicator: each replaces the other, and hiding loading leaves a message', async () => {
     toaster.toast('复制成功')
     kit.arrive(true)
     await flush()
     expect(onScreen()).toEqual(['toast text:复制成功'])
     toaster.showLoading('加载中')
-    expect(onScreen()).toEqual(['toast loading:加载中'])
+    expect(onScreen()).toEqual(['loading:加载中'])
     toaster.hideLoading()
     expect(onScreen()).toEqual([])
     toaster.showLoading('加载中')

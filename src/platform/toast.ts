@@ -70,17 +70,18 @@ export const webToaster: Toaster = {
   },
   showLoading(title, options = {}) {
     turn++
-    showing = 'loading'
     const message = String(title ?? '')
     const mask = options.mask ?? false
-    if (!kit.loaded) return indicator.show(message, { mask, spinner: true })
-    indicator.hide()
-    kit.loaded.showLoadingToast({ message, duration: 0, forbidClick: mask })
+    // The light indicator serves every loading, after the kit has arrived too: it shows and goes
+    // without a transition, where the kit's toast, hiding, makes the browser lay out every living
+    // page at once (some 50 ms on a slow phone, on each list page and each tab's first answer).
+    if (showing === 'toast' as string) kit.loaded?.closeToast()
+    showing = 'loading'
+    indicator.show(message, { mask, spinner: true })
   },
   hideLoading() {
     if (showing !== 'loading') return
     showing = 'none'
     indicator.hide()
-    kit.loaded?.closeToast()
   },
 }
