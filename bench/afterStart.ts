@@ -31,7 +31,11 @@ async function timed(page: Page, tap: { selector: string; text?: string; scroll?
           finished = true
           observer.disconnect()
           // A frame's callbacks run right before that frame is painted.
-          requestAnimationFrame(() => resolve(performance.now() - t0))
+          requestAnimationFrame(() => {
+            const now = performance.now()
+            ;(window as unknown as { __frameAt: number }).__frameAt = now
+            resolve(now - t0)
+          })
         }
         const observer = new MutationObserver(check)
         observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
@@ -77,6 +81,17 @@ async function keyFrames(page: Page, focus: string, keys: string[]): Promise<num
 }
 
 const settle = (page: Page, ms = 600) => page.waitForTimeout(ms)
+
+/** From the last answer of `endpoint` to the frame the last measurement ended on: the app's own
+ *  work on the answer, without the tap and the round trip. */
+const sinceAnswer = (page: Page, endpoint: string) =>
+  page.evaluate((endpoint) => {
+    const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes(endpoint)) as PerformanceResourceTiming[]
+    const last = answers.at(-1)
+    // The buffer holds so many entries: start afresh for the next one.
+    performance.clearResourceTimings()
+    return last ? (window as unknown as { __frameAt: number }).__frameAt - last.responseEnd : NaN
+  }, endpoint)
 
 /** A phone's context. The functions handed to the page are compiled by tsx, which names them
  *  through a helper of its own: the page gets a stand-in. */
@@ -214,16 +229,20 @@ async function appRound(browser: Browser, server: Sandbox, token: Record<string,
     // The page asks for its first page once more as its loading layer lifts.
     await settle(page, 2000)
     const more: number[] = []
+    const drawn: number[] = []
     for (let n = 2; n <= 34; n++) {
       // Up a little first, as a member's finger does, so the next approach to the end counts.
       await page.evaluate((sel) => document.querySelector(sel)?.scrollBy(0, -400), `${records} .page-frame__scroller`)
       await page.waitForTimeout(100)
       more.push(await timed(page, { selector: `${records} .page-frame__scroller`, scroll: true }, { selector: `${records} [data-test="buy-in-card"]`, count: n * 15 }))
+      drawn.push(await sinceAnswer(page, '/buyInRecord/findMyBuyInRecordByPage'))
       await page.waitForTimeout(80)
     }
     // Rows 90 to 165, and rows 440 to 510.
     out.nextPage100 = median(more.slice(4, 9))
     out.nextPage500 = median(more.slice(-5))
+    out.drawPage100 = median(drawn.slice(4, 9))
+    out.drawPage500 = median(drawn.slice(-5))
     return out
   } finally {
     await context.close()
@@ -261,7 +280,8 @@ async function chartRound(browser: Browser, server: Sandbox, token: Record<strin
     await page.goto(`${server.url}/pages/market/detail?data=${encodeURIComponent(quote)}`)
     const drawn = await page.waitForFunction(() => (window as unknown as { __chartDrawn?: number }).__chartDrawn, undefined, { timeout: 20_000 })
     const open = Number(await drawn.jsonValue())
-    await page.waitForTimeout(500)
+    // Past the ripple's first rounds.
+    await page.waitForTimeout(3500)
     const framesAfter = await page.evaluate(async () => {
       const w = window as unknown as { __clears: number }
       const before = w.__clears
@@ -292,7 +312,7 @@ async function plainRound(browser: Browser, url: string): Promise<Record<string,
     await settle(page)
     out.firstVisit = await timed(page, { selector: '#tab-later' }, { selector: '.later .card' })
     await settle(page)
-    out.openDetail = await timed(page, { selector: '#to-detail' }, { selector: '.card' , text: '' })
+    out.openDetail = await timed(page, { selector: '#to-detail' }, { selector: '.page--detail .card' })
     await settle(page)
     await timed(page, { selector: '#to-amount' }, { selector: '#amount' })
     await settle(page)
@@ -340,10 +360,12 @@ export async function measureAfterStart(
   for (const [key, name] of [['openDetail', 'project detail'], ['openSettings', 'settings'], ['openNotice', 'notice detail']] as const)
     row(`page open to its data drawn: ${name}`, m(key), m('openDetail', plain), '<= 1.5x', m(key) <= 1.5 * m('openDetail', plain), app[key] ?? [])
   row('stock chart opened from its address, navigation to the chart drawn', m('chartOpen'), undefined, '<= 200 ms', m('chartOpen') <= 200, app.chartOpen ?? [])
-  row('chart canvas clears in the 1.5 s from 0.5 s after drawing', chart.framesAfter, undefined, 'none while idle', chart.framesAfter === 0, [chart.framesAfter])
+  row('chart canvas clears in the 1.5 s from 3.5 s after drawing', chart.framesAfter, undefined, 'none while idle', chart.framesAfter === 0, [chart.framesAfter])
   row('amount key to the next frame, p95', p95(app.typing ?? []), p95(plain.typing ?? []), '<= 16.7 ms p95', p95(app.typing ?? []) <= 16.7, app.typing ?? [])
-  row('next page of a paged list at ~100 rows', m('nextPage100'), undefined, '<= 50 ms', m('nextPage100') <= 50, app.nextPage100 ?? [])
-  row('next page of a paged list at ~500 rows', m('nextPage500'), undefined, '<= 50 ms, flat', m('nextPage500') <= 50, app.nextPage500 ?? [])
+  row('next page of a paged list at ~100 rows, reach-bottom to its rows drawn', m('nextPage100'), undefined, '<= 50 ms', m('nextPage100') <= 50, app.nextPage100 ?? [])
+  row('next page of a paged list at ~500 rows, reach-bottom to its rows drawn', m('nextPage500'), undefined, '<= 50 ms, flat', m('nextPage500') <= 50, app.nextPage500 ?? [])
+  row('next page at ~100 rows, its answer to its rows drawn', m('drawPage100'), undefined, '<= 50 ms', m('drawPage100') <= 50, app.drawPage100 ?? [])
+  row('next page at ~500 rows, its answer to its rows drawn', m('drawPage500'), undefined, '<= 50 ms, flat', m('drawPage500') <= 50, app.drawPage500 ?? [])
   row('notice list of 522 notices, open to the first rows drawn', m('noticeList'), undefined, '<= 200 ms', m('noticeList') <= 200, app.noticeList ?? [])
   return { rounds, rows }
 }
