@@ -68,6 +68,12 @@ async function main() {
         `${target.name.padEnd(8)} ${CATEGORIES.map((c) => `${c} ${results[target.name][c] ?? '-'}`).join('  ')}  (${metrics.map((m) => `${m.split('-').map((w) => w[0]).join('')} ${lhr.audits[m]?.displayValue ?? '-'}`).join(', ')})`,
       )
       for (const f of failing[target.name]) console.log(`         below: ${f}`)
+      if (process.env.LIGHTHOUSE_DETAILS) {
+        for (const id of ['largest-contentful-paint-element', 'long-tasks', 'bootup-time', 'mainthread-work-breakdown', 'lcp-lazy-loaded', 'render-blocking-resources', 'network-dependency-tree-insight', 'critical-request-chains']) {
+          const details = lhr.audits[id]?.details as { items?: unknown[] } | undefined
+          if (details?.items) console.log(`  ${id}: ${JSON.stringify(details.items).slice(0, 1500)}`)
+        }
+      }
     }
   } finally {
     await browser.disconnect()
