@@ -29,7 +29,7 @@ function listPage(name: string, path: string, done: string): Component {
       const load = () => rows(path).then((r) => (list.value = r))
       void load()
       return () =>
-        h('div', { class: 'page' }, [
+        h('div', { class: `page page--${name.toLowerCase()}` }, [
           h('h1', done),
           ...list.value.map((r) => h('div', { class: 'card', key: r.id }, [h('div', { class: 'card__title' }, r.title), h('div', { class: 'card__note' }, r.note)])),
         ])
