@@ -79,8 +79,10 @@ export default defineConfig({
     outDir: 'dist',
     manifest: true,
     chunkSizeWarningLimit: 800,
-    // Fonts are files, never inlined into a stylesheet.
-    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    // Fonts are files, never inlined into a stylesheet. Pictures (SVG) are files too: the same
+    // address drawn in many places is one image the browser decodes once, where each copy of a
+    // data address becomes a document of its own.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') || file.endsWith('.svg') ? false : undefined),
     // The browsers the app runs in preload modules themselves.
     modulePreload: { polyfill: false },
   },

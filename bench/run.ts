@@ -1,4 +1,5 @@
-// `npm run bench`: the figures of the first load, discovery, cold start and tab switching.
+// `npm run bench`: the figures of the first load, discovery, cold start, tab switching and the
+// figures after the start (bench/afterStart.ts).
 // It prints them, writes bench/out/figures.json, and exits non-zero when a must is missed:
 // the first load over 60 KB, or a cold start over 1.25 times the floor page's.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -11,12 +12,16 @@ import { sameTexts, writeFloorPage } from './floor'
 import { DIST, launchBrowser, startServer } from '../tests/e2e/harness'
 import { startSandbox } from '../server/app'
 import { measureHome } from './home'
+import { measureAfterStart, printAfterStart } from './afterStart'
 
 const OUT = fileURLToPath(new URL('./out', import.meta.url))
 const BLANK_SRC = fileURLToPath(new URL('./blank', import.meta.url))
+const PLAIN_SRC = fileURLToPath(new URL('./plain', import.meta.url))
 const FLOOR_SRC = `${OUT}/floor-src`
 const APP_CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url))
 const RUNS = Number(process.env.BENCH_RUNS) || 15
+/** Rounds of the figures after the start (each round opens many pages). */
+const AFTER_START_ROUNDS = Number(process.env.BENCH_AFTER_ROUNDS) || 11
 
 /** Goal and must of each figure: a must missed fails the run. */
 const FIRST_LOAD_KB = { goal: 45, must: 60 }
@@ -56,10 +61,12 @@ async function main() {
   await buildReference(BLANK_SRC, `${OUT}/blank`)
   writeFloorPage(FLOOR_SRC)
   await buildReference(FLOOR_SRC, `${OUT}/floor`)
+  await buildReference(PLAIN_SRC, `${OUT}/plain`)
   // All three are served by the same server, so they differ only in what they load and run.
   const quiet = { port: 0, log: () => {}, controls: false }
   const blank = await startSandbox({ ...quiet, distDir: `${OUT}/blank` })
   const floor = await startSandbox({ ...quiet, distDir: `${OUT}/floor` })
+  const plain = await startSandbox({ ...quiet, distDir: `${OUT}/plain` })
   const server = await startServer()
   const browser = await launchBrowser()
   let ratio = Infinity
@@ -85,10 +92,15 @@ async function main() {
     figures.home = home
     console.log(`home show with 100 ms added to every answer: ${home.requests} requests (${home.distinct} endpoints); last answer in ${home.lastAnswerMs} ms and every figure painted ${home.showToFiguresMs} ms after the first request went out, ${home.tapToFiguresMs} ms after the tab tap`)
     console.log(`tab switch to a kept tab, 4x CPU throttling: ${home.tabSwitchMs} ms`)
+
+    const after = await measureAfterStart(browser, server, { plainUrl: plain.url, floorUrl: floor.url }, AFTER_START_ROUNDS)
+    figures.afterStart = after
+    printAfterStart(after)
   } finally {
     await browser.close()
     await server.close()
     await floor.close()
+    await plain.close()
     await blank.close()
   }
 

@@ -9,6 +9,7 @@ import {
 import { ENTRY_PAGE, pageFileLoader, pages, type PageEntry, type PageLoader, type TabPath } from './pages'
 import { addressOf, parseQuery, type Query } from './target'
 import { webHistory, type HistoryPort } from '../platform/history'
+import { createTabWarmer } from './warmTabs'
 
 /** One living page: a stack entry and what renders it. */
 export interface Slot {
@@ -28,6 +29,8 @@ export interface ShellOptions {
   base?: string
   /** The tab a page belongs under (see wayHome.ts). */
   tabUnder?: (path: string) => TabPath | Promise<TabPath>
+  /** false: the other tab pages load only when first visited (tests). */
+  warmTabs?: boolean
 }
 
 type Kind = 'open' | 'redirect' | 'switchTab' | 'relaunch'
@@ -60,6 +63,8 @@ export function createShell(options: ShellOptions = {}) {
   const byPath = new Map(registry.map((p) => [p.path, p]))
   const isTab = (path: string) => byPath.get(path)?.tabIndex !== undefined
   const tabUnder = options.tabUnder ?? ((path: string) => import('./later').then((later) => later.tabUnder(path)))
+
+  const warmer = options.warmTabs === false ? null : createTabWarmer(loaderOf)
 
   /** Every living page, in the order they were created: tab pages stay here while off the stack. */
   const alive = shallowReactive<Slot[]>([])
@@ -127,6 +132,7 @@ export function createShell(options: ShellOptions = {}) {
     await slot.page.mounted
     runLoad(slot.page)
     if (top() === slot) runShow(slot.page)
+    if (isTab(slot.path)) warmer?.shown(slot.path)
   }
 
   function close(slot: Slot): void {

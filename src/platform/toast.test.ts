@@ -94,7 +94,7 @@ describe('one toast or loading indicator at a time, across the load of the kit',
     expect(kit.loads).toBe(1)
   })
 
-  it('once the kit is there, it draws loading too: each replaces the other, and hiding loading leaves a message', async () => {
+  it('once the kit is there, loading over a message takes its place: each replaces the other, and hiding loading leaves a message', async () => {
     toaster.toast('复制成功')
     kit.arrive(true)
     await flush()
@@ -108,6 +108,19 @@ describe('one toast or loading indicator at a time, across the load of the kit',
     expect(onScreen()).toEqual(['toast success:申购成功'])
     toaster.hideLoading()
     expect(onScreen()).toEqual(['toast success:申购成功'])
+  })
+
+  it('once the kit is there, loading with no message on screen is the light indicator', async () => {
+    toaster.toast('复制成功', { duration: 10 })
+    kit.arrive(true)
+    await flush()
+    // The message has had its time, and its fade.
+    await new Promise((r) => setTimeout(r, 450))
+    expect(onScreen()).toEqual([])
+    toaster.showLoading('加载中')
+    expect(onScreen()).toEqual(['loading:加载中'])
+    toaster.hideLoading()
+    expect(onScreen()).toEqual([])
   })
 
   it('without the kit (its code did not arrive) the message shows as text for its time, and the next one tries again', async () => {

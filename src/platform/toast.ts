@@ -36,6 +36,11 @@ export function preloadToasts(): Promise<void> {
 }
 
 let showing: 'none' | 'toast' | 'loading' = 'none'
+/** The loading on screen is the kit's toast (it took a message's place), not the light indicator. */
+let loadingByKit = false
+/** A closed message of the kit fades out over this long (its fade, with a margin). */
+const MESSAGE_FADE_MS = 400
+let fadingUntil = 0
 /** Each show takes a turn; what an earlier turn still has pending stays away. */
 let turn = 0
 
@@ -43,10 +48,13 @@ export const webToaster: Toaster = {
   toast(message, options = {}) {
     const mine = ++turn
     showing = 'toast'
+    loadingByKit = false
     indicator.hide()
     const text = String(message ?? '')
     const duration = options.duration ?? 2000
     const ended = () => {
+      // The kit's message fades out after it closes: it is still on screen for that while.
+      fadingUntil = Date.now() + MESSAGE_FADE_MS
       if (turn === mine && showing === 'toast') showing = 'none'
     }
     const draw = (k: Kit) => {
@@ -70,10 +78,17 @@ export const webToaster: Toaster = {
   },
   showLoading(title, options = {}) {
     turn++
-    showing = 'loading'
     const message = String(title ?? '')
     const mask = options.mask ?? false
-    if (!kit.loaded) return indicator.show(message, { mask, spinner: true })
+    // The light indicator serves loading after the kit has arrived too: it shows and goes without
+    // a transition, where the kit's toast, hiding, makes the browser lay out every living page at
+    // once (some 50 ms on a slow phone, on each list page and each tab's first answer). Over a
+    // message still on screen the kit's toast takes its place, as one toast, so the two never
+    // show together.
+    const overMessage = (showing === ('toast' as string) || Date.now() < fadingUntil) && !!kit.loaded
+    showing = 'loading'
+    loadingByKit = overMessage
+    if (!overMessage || !kit.loaded) return indicator.show(message, { mask, spinner: true })
     indicator.hide()
     kit.loaded.showLoadingToast({ message, duration: 0, forbidClick: mask })
   },
@@ -81,6 +96,7 @@ export const webToaster: Toaster = {
     if (showing !== 'loading') return
     showing = 'none'
     indicator.hide()
-    kit.loaded?.closeToast()
+    if (loadingByKit) kit.loaded?.closeToast()
+    loadingByKit = false
   },
 }

@@ -187,7 +187,7 @@ for (const [kind, what] of [
     await byTest(page, 'submit').click()
     const dialog = visible(page, '.van-dialog').filter({ hasText: '结果未知' })
     await dialog.waitFor()
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await page.locator('.van-toast--loading, .app-indicator').waitFor({ state: 'hidden' })
     await shot(page, `transfer-in-unknown-${kind}`)
     await dialog.locator('.van-dialog__confirm').click()
     await page.waitForURL(/\/pages\/balanceFinancingBuyIn\/balaceDetail/)

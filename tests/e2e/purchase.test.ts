@@ -152,7 +152,7 @@ for (const [kind, what] of [
     await dialog.getByText('结果未知').waitFor()
     // The prompt is gone and the page stays locked: the member cannot buy the same again from here.
     await page.locator('.pay-prompt').waitFor({ state: 'hidden' })
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await page.locator('.van-toast--loading, .app-indicator').waitFor({ state: 'hidden' })
     await shot(page, `pay-outcome-unknown-${kind}`)
     assert.equal(await byTest(page, 'buy').isDisabled(), true)
     await dialog.getByRole('button', { name: '查看记录' }).click()

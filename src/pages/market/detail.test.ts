@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupPageTest } from '../../app/testing'
 
-const drawn = vi.hoisted(() => ({ draws: [] as { period: string; closes: number[]; ticker: string }[], clears: 0 }))
+const drawn = vi.hoisted(() => ({ draws: [] as { period: string; closes: number[]; ticker: string }[], clears: 0, ripple: [] as boolean[] }))
 vi.mock('./drawChart', () => ({
   drawChart: (_el: HTMLElement, bars: { close: number }[], period: string, ticker: string) => {
     drawn.draws.push({ period, closes: bars.map((b) => b.close), ticker })
-    return {}
+    return { setStyles: (s: { candle: { area: { point: { animation: boolean } } } }) => void drawn.ripple.push(s.candle.area.point.animation) }
   },
   clearChart: () => void drawn.clears++,
 }))
@@ -15,6 +15,7 @@ const t = setupPageTest()
 beforeEach(() => {
   drawn.draws.length = 0
   drawn.clears = 0
+  drawn.ripple.length = 0
 })
 
 const QUOTE = { symbol: 'AAPL', exchange: 'NASDAQ', name: '苹果公司', percent: -1.25, current: 196.5, high: 199, low: 195.1 }
@@ -95,5 +96,25 @@ describe('stock detail', () => {
     expect(asked()).toEqual([])
     expect(page.wrapper.find('[data-test="no-bars"]').exists()).toBe(true)
     expect(page.wrapper.find('[data-test="current"]').text()).toBe('$ -')
+  })
+
+  it('lets the ripple rest a few rounds after drawing, while hidden, and plays it again on show', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      t.routes['/stockQuote/findMinuteChartData'] = POINTS
+      const page = await mount()
+      expect(drawn.draws).toHaveLength(1)
+      expect(drawn.ripple).toEqual([])
+      vi.advanceTimersByTime(3000)
+      expect(drawn.ripple).toEqual([false])
+      await page.show()
+      expect(drawn.ripple).toEqual([false, true])
+      await page.hide()
+      expect(drawn.ripple).toEqual([false, true, false])
+      vi.advanceTimersByTime(5000)
+      expect(drawn.ripple).toEqual([false, true, false])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -23,6 +23,25 @@ describe('notice list', () => {
     expect(page.navigations).toEqual([{ kind: 'open', target: '/pages/noticeDetail/noticeDetail?id=a%26b' }])
   })
 
+  it('draws a long answer in pieces, the first screen at once, every notice in the end', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      t.routes['/notice/findAllNoticeAbstract'] = Array.from({ length: 522 }, (_, i) => ({ id: i + 1, title: `公告${i + 1}`, publishTime: '2025-07-01 10:00:00' }))
+      const mounting = t.mount(Notices, { path: 'pages/notice/notice' })
+      await vi.advanceTimersByTimeAsync(0)
+      const page = await mounting
+      const first = page.wrapper.findAll('[data-test="notice"]').length
+      expect(first).toBeGreaterThanOrEqual(10)
+      expect(first).toBeLessThan(100)
+      await vi.runAllTimersAsync()
+      const rows = page.wrapper.findAll('[data-test="notice"]')
+      expect(rows).toHaveLength(522)
+      expect(rows[521].find('.notice__title').text()).toBe('公告522')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([[[]], [null], ['oops']])('shows "无相关通知" for the answer %j', async (data) => {
     t.routes['/notice/findAllNoticeAbstract'] = data
     const page = await t.mount(Notices, { path: 'pages/notice/notice' })

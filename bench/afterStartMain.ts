@@ -1,0 +1,36 @@
+// `node --import tsx bench/afterStartMain.ts` (after `npx vite build`): the figures after the
+// start alone, as `npm run bench` prints them. BENCH_RUNS sets the rounds (11 by default).
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { launchBrowser, startServer } from '../tests/e2e/harness'
+import { startSandbox } from '../server/app'
+import { writeFloorPage } from './floor'
+import { measureAfterStart, printAfterStart } from './afterStart'
+
+const OUT = fileURLToPath(new URL('./out', import.meta.url))
+const APP_CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url))
+
+async function main() {
+  const rounds = Number(process.env.BENCH_RUNS) || 11
+  await build({ configFile: APP_CONFIG, root: fileURLToPath(new URL('./plain', import.meta.url)), logLevel: 'error', build: { outDir: `${OUT}/plain`, emptyOutDir: true, manifest: false } })
+  writeFloorPage(`${OUT}/floor-src`)
+  await build({ configFile: APP_CONFIG, root: `${OUT}/floor-src`, logLevel: 'error', build: { outDir: `${OUT}/floor`, emptyOutDir: true, manifest: false } })
+  const quiet = { port: 0, log: () => {}, controls: false }
+  const plain = await startSandbox({ ...quiet, distDir: `${OUT}/plain` })
+  const floor = await startSandbox({ ...quiet, distDir: `${OUT}/floor` })
+  const server = await startServer()
+  const browser = await launchBrowser()
+  try {
+    printAfterStart(await measureAfterStart(browser, server, { plainUrl: plain.url, floorUrl: floor.url }, rounds))
+  } finally {
+    await browser.close()
+    await server.close()
+    await plain.close()
+    await floor.close()
+  }
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})

@@ -1,0 +1,28 @@
+import { expect, it } from 'vitest'
+import { createTabWarmer } from './warmTabs'
+
+it('loads the other tab pages one at a time in quiet moments, once, going on past a failed one', async () => {
+  const loaded: string[] = []
+  const idle: (() => void)[] = []
+  const warmer = createTabWarmer(
+    (path) => (path === 'pages/property/property' ? undefined : () => {
+      loaded.push(path)
+      return path === 'pages/market/market' ? Promise.reject(new Error('offline')) : Promise.resolve({})
+    }),
+    (fn) => void idle.push(fn),
+  )
+  warmer.shown('pages/home/home')
+  warmer.shown('pages/product/product')
+  expect(loaded).toEqual([])
+  const drain = async () => {
+    for (let turn = 0; turn < 10; turn++) {
+      await new Promise((r) => setTimeout(r, 0))
+      idle.shift()?.()
+    }
+  }
+  idle.shift()!()
+  expect(loaded).toEqual(['pages/market/market'])
+  await drain()
+  // The shown tab is not loaded again; a page not built yet is left out.
+  expect(loaded).toEqual(['pages/market/market', 'pages/product/product', 'pages/my/my'])
+})
