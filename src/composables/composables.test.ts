@@ -368,7 +368,7 @@ describe('when the connection is lost', () => {
 
   it('a next page that fails is asked for again, not skipped', async () => {
     t.routes['/rows'] = (req: { url: string }) => ({ content: [{ id: Number(new URL(req.url).searchParams.get('pageNum')) }] })
-    const fetchRows = (query: Record<string, unknown>) => get<{ content: { id: number }[] }>('/rows', query).then((e) => ({ ...e.data, total: 3 }))
+    const fetchRows = (query: Record<string, unknown>) => get<{ content: { id: number }[] }>('/rows', query).then((e) => ({ ...e.data, total: 3, totalPage: null }))
     const { page, value: list } = await withPage(() => usePagedList({ form: 'total', fetch: fetchRows, pageSize: 1 }))
     offline()
     await page.reachBottom()
