@@ -320,7 +320,12 @@ it('every page under chaos: no error, no blank page, nothing stuck, no broken fi
     // A page opened in a new window (an outside link) is closed at once.
     phone.context.on('page', (other) => void other.close())
     phone.page.on('dialog', (dialog) => void dialog.dismiss())
-    phone.page.on('pageerror', (err) => console.log('pageerror at', phone.page.url(), err.message))
+    // The way back from the first address may reach the tab's blank first document, where the
+    // harness's storage seeding cannot run: that error is the harness's, not the app's.
+    const blankErrors: string[] = []
+    phone.page.on('pageerror', (err) => {
+      if (phone.page.url() === 'about:blank') blankErrors.push(`pageerror: ${err.message}`)
+    })
     // The app's own error lines in its debug log are faults too (its other lines are notes).
     phone.page.on('console', (msg) => {
       if (msg.type() === 'error' && msg.text().startsWith('[error] ')) phone.errors.push(`app error: ${msg.text().slice(0, 200)}`)
@@ -329,7 +334,11 @@ it('every page under chaos: no error, no blank page, nothing stuck, no broken fi
     for (let path = queue.shift(); path; path = queue.shift()) {
       const errorsBefore = phone.errors.length
       await crawlPage(phone, server, token, path, byPath[path], inFlight, found).catch((err: Error) => found.failures.push(`${path}: crawl broke: ${err.message}`))
-      for (const error of phone.errors.slice(errorsBefore)) found.failures.push(`${path}: ${error}`)
+      for (const error of phone.errors.slice(errorsBefore)) {
+        const blank = blankErrors.indexOf(error)
+        if (blank >= 0) blankErrors.splice(blank, 1)
+        else found.failures.push(`${path}: ${error}`)
+      }
     }
     // Home is still reachable.
     await ensureLoggedIn(phone.page, token, server.url)
