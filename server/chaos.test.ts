@@ -22,7 +22,11 @@ describe('chaos', () => {
     const hit = answers.filter((a) => a.kind)
     expect(hit.length / answers.length).toBeGreaterThan(0.22)
     expect(hit.length / answers.length).toBeLessThan(0.38)
-    expect(new Set(hit.map((a) => a.kind))).toEqual(new Set(CHAOS_KINDS))
+    expect(new Set(hit.map((a) => a.kind).filter((k) => k !== 'loginEnded'))).toEqual(new Set(CHAOS_KINDS))
+    // An ended login now and then, not more.
+    expect(hit.filter((a) => a.kind === 'loginEnded').length).toBeLessThan(hit.length * 0.08)
+    const often = await sample(testSandbox({ chaos: { seed: 7, rate: 1, loginEndedShare: 0.5, slowMs: [1, 3] } }).app, '/centralBankRate/findAll', 40)
+    expect(often.filter((a) => a.kind === 'loginEnded').length).toBeGreaterThan(10)
 
     const good = answers.find((a) => !a.kind)!.text
     for (const { kind, status, text } of answers) {
@@ -55,15 +59,27 @@ describe('chaos', () => {
         case 'msgMissing':
           expect(parsed()).toEqual({ code: 500, data: null })
           break
+        case 'loginEnded':
+          expect(parsed()).toMatchObject({ code: 999, data: null })
+          break
       }
     }
     expect(JSON.parse(good).code).toBe(200)
   })
 
-  it('repeats itself for the same seed', async () => {
-    const kinds = async (seed: number) => (await sample(chaotic(seed).app, '/appVersion/monitor', 60)).map((a) => a.kind)
+  it('repeats itself for the same seed, taken from SANDBOX_CHAOS_SEED when none is given', async () => {
+    const kinds = async (seed?: number) =>
+      (await sample((seed === undefined ? testSandbox({ chaos: { slowMs: [1, 3] } }) : chaotic(seed)).app, '/appVersion/monitor', 60)).map((a) => a.kind)
     expect(await kinds(11)).toEqual(await kinds(11))
     expect(await kinds(11)).not.toEqual(await kinds(12))
+    const before = process.env.SANDBOX_CHAOS_SEED
+    try {
+      process.env.SANDBOX_CHAOS_SEED = '12'
+      expect(await kinds()).toEqual(await kinds(12))
+    } finally {
+      if (before === undefined) delete process.env.SANDBOX_CHAOS_SEED
+      else process.env.SANDBOX_CHAOS_SEED = before
+    }
   })
 
   it.each(['/__sandbox/state', '/config/3', '/outside/static/level-2.svg', '/'])('leaves %s alone', async (path) => {

@@ -13,6 +13,7 @@ export type ChaosKind =
   | 'dataWrongType' // data of another type than the endpoint gives
   | 'msgMissing' // served, then a failure envelope without msg ({ code: 500, data: null })
   | 'actedThen500' // served, then HTTP 500 in place of its answer (a spoil rule only)
+  | 'loginEnded' // not served: the answer of an ended login (code 999), now and then
 
 export const CHAOS_KINDS: ChaosKind[] = ['slow', 'status500', 'notJson', 'codeAsText', 'codeMissing', 'dataNull', 'dataWrongType', 'msgMissing']
 
@@ -25,6 +26,16 @@ export interface ChaosOptions {
   rate?: number
   /** Range of the delay of a slow answer, in ms; [1000, 3000] by default. */
   slowMs?: [number, number]
+  /** Share of the spoilt answers that say the login has ended (code 999); 0.02 by default. */
+  loginEndedShare?: number
+}
+
+/** The seed of a run when none is given: SANDBOX_CHAOS_SEED, so a run can be repeated. */
+export const DEFAULT_CHAOS_SEED = 20240611
+
+function seedOf(options: ChaosOptions): number {
+  const fromEnvironment = Number(process.env.SANDBOX_CHAOS_SEED)
+  return options.seed ?? (process.env.SANDBOX_CHAOS_SEED && Number.isInteger(fromEnvironment) ? fromEnvironment : DEFAULT_CHAOS_SEED)
 }
 
 /** mulberry32: small, fast and good enough to pick faults. */
@@ -60,14 +71,16 @@ export function chaosMiddleware(
   options: ChaosOptions = {},
   shutdown?: AbortSignal,
 ): MiddlewareHandler {
-  const random = seededRandom(options.seed ?? 20240611)
+  const random = seededRandom(seedOf(options))
   const rate = options.rate ?? 0.3
+  const loginEndedShare = options.loginEndedShare ?? 0.02
   const [slowMin, slowMax] = options.slowMs ?? [1000, 3000]
 
   return async (c, next) => {
     if (!isEnabled() || !appliesTo(c.req.path, c.req.method)) return next()
     if (random() >= rate) return next()
-    const kind = CHAOS_KINDS[Math.floor(random() * CHAOS_KINDS.length)]
+    const picked = CHAOS_KINDS[Math.floor(random() * CHAOS_KINDS.length)]
+    const kind: ChaosKind = random() < loginEndedShare ? 'loginEnded' : picked
     return spoil(c, next, kind, slowMin + random() * (slowMax - slowMin), shutdown)
   }
 }
@@ -101,6 +114,8 @@ async function spoil(c: Context, next: Next, kind: ChaosKind, slowMs: number, sh
       return
     case 'status500':
       return c.text('Internal Server Error', 500, headers)
+    case 'loginEnded':
+      return c.json({ code: 999, msg: '登录已失效，请重新登录', data: null }, 200, headers)
     case 'notJson':
       return c.html('<html><body><h1>502 Bad Gateway</h1></body></html>', 200, headers)
     case 'actedThen500':

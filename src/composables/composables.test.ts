@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { settle, setupPageTest, type MountedPage } from '../app/testing'
-import { ApiFailure, OutcomeUnknown, post } from '../util/request'
+import { ApiFailure, OutcomeUnknown, get, post } from '../util/request'
 import { usePageTimers } from './usePageTimers'
 import { useCountdown } from './useCountdown'
 import { useRemote } from './useRemote'
@@ -314,5 +314,67 @@ describe('a paged list wired to its page', () => {
     expect(list.records.value).toEqual([{ id: 1 }])
     expect(page.pullingDown).toBe(false)
     expect(fetch.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2, 1])
+  })
+})
+
+describe('when the connection is lost', () => {
+  const offline = () => t.fake.answer(() => Promise.reject(new TypeError('Failed to fetch')))
+  const online = () => t.fake.answerByPath(t.routes)
+  const NOTICE = '网络连接失败，请检查网络后重试'
+
+  it('a remote value keeps what it showed, its wait ends, and the next show asks again', async () => {
+    t.routes['/x'] = 'first'
+    const fetchX = () => get<string>('/x').then((e) => e.data)
+    const { page, value: remote } = await withPage(() => useRemote(fetchX, { initial: '', on: 'load', loading: true }))
+    expect(remote.data.value).toBe('first')
+    offline()
+    expect(await remote.reload()).toBeUndefined()
+    expect([remote.data.value, t.fake.loading, t.fake.lastToast()]).toEqual(['first', null, NOTICE])
+    // Still offline: the show asks, and fails calmly again.
+    await page.hide()
+    await page.show()
+    expect(t.requestsTo('/x')).toHaveLength(3)
+    online()
+    t.routes['/x'] = 'again'
+    await page.hide()
+    await page.show()
+    expect(remote.data.value).toBe('again')
+    // Answered: a later show of a page that loads once asks nothing more.
+    await page.hide()
+    await page.show()
+    expect(t.requestsTo('/x')).toHaveLength(4)
+  })
+
+  it.each([
+    ['no answer', offline],
+    ['an HTTP error', () => t.fake.answer(() => ({ status: 500, body: 'Internal Server Error' }))],
+    ['a refusal only shown', () => t.fake.answer(() => ({ status: 200, body: { code: 500, msg: '系统维护中' } }))],
+  ])('a pull-down that fails (%s) ends at once and the list keeps its rows; the next show loads again', async (_name, fail) => {
+    t.routes['/rows'] = (req: { url: string }) => ({ content: [{ id: Number(new URL(req.url).searchParams.get('pageNum')) }], total: 2, totalPage: 2 })
+    const fetchRows = (query: Record<string, unknown>) => get<{ content: { id: number }[] }>('/rows', query).then((e) => ({ ...e.data, total: 2, totalPage: 2 }))
+    const { page, value: list } = await withPage(() => usePagedList({ form: 'pages', fetch: fetchRows, pageSize: 1 }))
+    await page.reachBottom()
+    expect(list.records.value).toEqual([{ id: 1 }, { id: 2 }])
+    fail()
+    await page.pullDown()
+    expect(page.pullingDown).toBe(false)
+    expect([list.records.value, list.loadState.value]).toEqual([[{ id: 1 }, { id: 2 }], 'loadmore'])
+    online()
+    await page.hide()
+    await page.show()
+    expect(list.records.value).toEqual([{ id: 1 }])
+    expect(t.requestsTo('/rows').map((r) => new URL(r.url).searchParams.get('pageNum'))).toEqual(['1', '2', '1', '1'])
+  })
+
+  it('a next page that fails is asked for again, not skipped', async () => {
+    t.routes['/rows'] = (req: { url: string }) => ({ content: [{ id: Number(new URL(req.url).searchParams.get('pageNum')) }] })
+    const fetchRows = (query: Record<string, unknown>) => get<{ content: { id: number }[] }>('/rows', query).then((e) => ({ ...e.data, total: 3, totalPage: null }))
+    const { page, value: list } = await withPage(() => usePagedList({ form: 'total', fetch: fetchRows, pageSize: 1 }))
+    offline()
+    await page.reachBottom()
+    expect([list.loadState.value, t.fake.loading]).toEqual(['loadmore', null])
+    online()
+    await page.reachBottom()
+    expect(list.records.value).toEqual([{ id: 1 }, { id: 2 }])
   })
 })

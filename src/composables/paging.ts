@@ -10,7 +10,7 @@
 import { ref, type Ref } from 'vue'
 import { platform, log } from '../platform'
 import type { Page } from '../api/record'
-import { ApiFailure, type Params } from '../util/request'
+import { ApiFailure, hearUnsettled, type Params } from '../util/request'
 
 export type LoadState = 'loadmore' | 'loading' | 'nomore'
 
@@ -49,6 +49,12 @@ export function createPagedList<T>(options: PagingOptions<T>) {
   let loadedPage = 0
   let latest = 0
   let pulling = false
+  /** What an open cleared, and with which filters, so a first page that fails can put it back. */
+  let cleared: { rows: T[]; filters: string } | null = null
+  /** The latest load failed: `retry` asks for that page again. */
+  let failedPage = 0
+
+  const filtersKey = () => JSON.stringify(options.filters?.() ?? {})
 
   function finishPull() {
     if (!pulling) return
@@ -93,15 +99,29 @@ export function createPagedList<T>(options: PagingOptions<T>) {
     loadState.value = 'loading'
     if (indicator) platform.toaster.showLoading('加载中')
     const query: Params = { ...(options.filters?.() ?? {}), pageNum: page, pageSize: options.pageSize }
+    // A load that fails ends its wait as soon as that is known: the pull-down, the indicator and
+    // the footer's "加载中" go, and the list keeps what it showed (an open puts back what it cleared).
+    const failed = () => {
+      if (ticket !== latest) return
+      latest++
+      if (indicator) platform.toaster.hideLoading()
+      finishPull()
+      if (page === 1 && cleared && records.value.length === 0 && cleared.filters === filtersKey()) records.value = cleared.rows
+      cleared = null
+      failedPage = page
+      loadState.value = 'loadmore'
+    }
     let answer: Promise<Page<T> | null>
     try {
-      answer = Promise.resolve(options.fetch(query))
+      answer = Promise.resolve(hearUnsettled(failed, () => options.fetch(query)))
     } catch (err) {
       answer = Promise.reject(err)
     }
     answer.then(
       (read) => {
         if (ticket !== latest) return
+        cleared = null
+        failedPage = 0
         finishPull()
         if (read === null && options.keepWhenNoPage) {
           if (indicator) platform.toaster.hideLoading()
@@ -114,14 +134,16 @@ export function createPagedList<T>(options: PagingOptions<T>) {
         if (ticket !== latest) return
         // A code-1001 failure was already shown by the client; anything else is ours to see.
         if (!(err instanceof ApiFailure)) log.error('分页加载失败', err)
-        finishPull()
-        loadState.value = 'loadmore'
+        failed()
       },
     )
   }
 
   function open() {
-    if (!byTotal) records.value = []
+    if (!byTotal) {
+      if (records.value.length > 0) cleared = { rows: records.value, filters: filtersKey() }
+      records.value = []
+    }
     loadedPage = 0
     load(1)
   }
@@ -138,6 +160,12 @@ export function createPagedList<T>(options: PagingOptions<T>) {
     refresh() {
       pulling = true
       open()
+    },
+    /** Asks again for the page whose load failed last; nothing when none did. */
+    retry() {
+      if (failedPage === 0) return
+      if (failedPage === 1) open()
+      else load(failedPage)
     },
     reachBottom() {
       if (byTotal) {

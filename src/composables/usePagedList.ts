@@ -20,6 +20,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const openOn = options.openOn ?? 'load'
   if (openOn === 'load') onLoad(() => list.open())
   if (openOn === 'show') onShow(() => list.open())
+  // A list whose last load failed asks again when the page shows again (the connection may be back).
+  else onShow(() => list.retry())
   onPullDownRefresh(() => list.refresh())
   onReachBottom(() => list.reachBottom())
   return list

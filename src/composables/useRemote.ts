@@ -8,7 +8,7 @@
 //   const chart = useRemote((p) => findMinuteChartData(p, symbol), { input: () => period.value, initial: null, on: 'load' })
 import { ref, watch, type Ref } from 'vue'
 import { onLoad, onShow, onUnload } from '../app/lifecycle'
-import { keepOnFailure } from '../util/request'
+import { hearUnsettled, keepOnFailure } from '../util/request'
 import { holdLoading } from './useLoadingFlag'
 
 export interface RemoteOptions<T, I> {
@@ -38,14 +38,17 @@ export function useRemote<T, I = undefined>(fetch: (input: I) => Promise<T>, opt
   const what = options.what ?? 'remote state'
   let latest = 0
   let loaded = false
+  /** The latest fetch failed: the next show asks again (the connection may be back). */
+  let lastFailed = false
   /** Ends the fetch under way without an answer: it was overtaken, or the page went. */
   let abandon = () => {}
 
   /**
    * Fetches again. Resolves with the answer once written; with undefined when the fetch failed
-   * (a refusal handed to the page, code 1001, or a fetch that throws), was overtaken by a later
-   * one, or the page went first. Never rejects. A refusal the client only toasts never settles,
-   * like the request itself: the next fetch or the page's end settles it.
+   * (a refusal handed to the page, code 1001, a fetch that throws, and also a request the client
+   * ends without settling: no answer, an HTTP error, a refusal it only showed), was overtaken by
+   * a later one, or the page went first. Never rejects. A failed fetch keeps what was shown, and
+   * the page's next show fetches again.
    */
   function reload(): Promise<T | undefined> {
     const input = askedWith?.()
@@ -61,9 +64,16 @@ export function useRemote<T, I = undefined>(fetch: (input: I) => Promise<T>, opt
       }
       // Overtaken, its indicator goes at once; the fetch that overtook it shows its own.
       abandon = () => end(undefined)
+      const failed = (err: Error) => {
+        if (ticket !== latest) return
+        error.value = err
+        lastFailed = true
+        end(undefined)
+      }
       let request: Promise<T>
       try {
-        request = fetch(input as I)
+        // The request itself stays pending when the client ends it unsettled; the wait ends here.
+        request = hearUnsettled(() => failed(new Error(`${what}: no usable answer`)), () => fetch(input as I))
       } catch (err) {
         request = Promise.reject(err)
       }
@@ -73,13 +83,13 @@ export function useRemote<T, I = undefined>(fetch: (input: I) => Promise<T>, opt
           data.value = value
           answered.value = true
           error.value = null
+          lastFailed = false
           end(value)
         },
         (err: unknown) => {
           if (ticket !== latest) return
           keepOnFailure(what)(err)
-          error.value = err instanceof Error ? err : new Error(`${what}: ${String(err)}`)
-          end(undefined)
+          failed(err instanceof Error ? err : new Error(`${what}: ${String(err)}`))
         },
       )
     })
@@ -90,6 +100,7 @@ export function useRemote<T, I = undefined>(fetch: (input: I) => Promise<T>, opt
     if (options.on === 'load') void reload()
   })
   if (options.on === 'show') onShow(() => void reload())
+  else onShow(() => void (loaded && lastFailed && reload()))
   onUnload(() => {
     // Nothing writes after the page has gone, and its indicator goes with it.
     latest++

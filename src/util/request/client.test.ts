@@ -4,7 +4,7 @@ import { platform } from '../../platform'
 import { consoleSink, setLogSink } from '../../platform/log'
 import type { HttpResponse } from '../../platform/http'
 import { provideApiBase } from '../discovery'
-import { ApiFailure, OutcomeUnknown, configureClient, get, ignoreUnhandledApiFailures, post, type RequestOptions } from './index'
+import { ApiFailure, OutcomeUnknown, configureClient, get, hearUnsettled, ignoreUnhandledApiFailures, post, type RequestOptions } from './index'
 import { upload, uploadImage } from './upload'
 
 const BASE = 'https://api.test'
@@ -52,9 +52,11 @@ describe('response rules', () => {
     ['an array body', answer([1, 2]), {}, 'pending', '服务繁忙，请稍后再试'],
     ['a failure without msg gets a readable toast', answer({ code: 500, msg: null }), {}, 'pending', '服务繁忙，请稍后再试'],
     ['a body without code, with catch, rejects', answer({ msg: '奇怪' }), { catch: true }, 'rejected', '奇怪'],
-    ['HTTP 502 is silent even with a 200 envelope', answer({ code: 200 }, 502), { catch: true }, 'pending', null],
-    ['HTTP 304 is outside 200 to 299 too', answer({ code: 200 }, 304), {}, 'pending', null],
-    ['a transport failure is silent', transportDown, { catch: true }, 'pending', null],
+    ['HTTP 502 is no answer even with a 200 envelope', answer({ code: 200 }, 502), { catch: true }, 'pending', '服务繁忙，请稍后再试'],
+    ['HTTP 304 is outside 200 to 299 too', answer({ code: 200 }, 304), {}, 'pending', '服务繁忙，请稍后再试'],
+    ['HTTP 500 without toast', answer({ code: 200 }, 500), { toast: false }, 'pending', null],
+    ['a transport failure says the connection failed', transportDown, { catch: true }, 'pending', '网络连接失败，请检查网络后重试'],
+    ['a transport failure without toast', transportDown, { toast: false }, 'pending', null],
     // Settling calls (money and account operations): every outcome is told, an unclear one as unknown.
     ['settle: a numeric refusal toasts and rejects', answer({ code: 500, msg: '余额不足' }), { settle: true }, 'rejected', '余额不足'],
     // A failure code that gives no reason may come after the server acted (a gateway, a crash handler).
@@ -84,15 +86,39 @@ describe('response rules', () => {
   })
 
   it.each([
-    ['HTTP 502', () => ({ status: 502, body: 'Bad Gateway' })],
-    ['a transport failure', transportDown],
-  ])('%s takes away the loading indicator the page put up, silently', async (_name, respond) => {
+    ['HTTP 502', () => ({ status: 502, body: 'Bad Gateway' }), '服务繁忙，请稍后再试'],
+    ['a transport failure', transportDown, '网络连接失败，请检查网络后重试'],
+  ])('%s takes away the loading indicator the page put up, with a calm notice', async (_name, respond, notice) => {
     fake.answer(respond)
     platform.toaster.showLoading('加载中', { mask: true })
     const seen = await outcome(get('/x'))
     expect(seen.state).toBe('pending')
     expect(fake.loading).toBeNull()
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts.map((t) => t.message)).toEqual([notice])
+  })
+
+  it.each<[string, () => HttpResponse | Promise<HttpResponse>, RequestOptions, number]>([
+    ['no answer', transportDown, {}, 1],
+    ['an HTTP error', answer({ code: 200 }, 500), {}, 1],
+    ['a refusal only shown', answer({ code: 500, msg: '余额不足' }), {}, 1],
+    ['a spoilt body', answer('<html>Bad Gateway</html>'), {}, 1],
+    ['a success', answer({ code: 200, msg: 'ok', data: 1 }), {}, 0],
+    // These settle: the caller hears of them through the promise itself.
+    ['a refusal handed to the caller', answer({ code: 1001, msg: '验证码错误' }), {}, 0],
+    ['a settling call without answer', transportDown, { settle: true }, 0],
+    // The login is over: the page goes, nothing waits on it.
+    ['the end of the login', answer({ code: 999 }), {}, 0],
+  ])('tells whoever started the call when it ends unsettled: %s', async (_name, respond, options, heard) => {
+    fake.answer(respond)
+    const onUnsettled = vi.fn()
+    const call = hearUnsettled(onUnsettled, () => get('/x', undefined, options))
+    // A call started outside, after the listener's turn, is nobody's to tell.
+    const outside = vi.fn()
+    hearUnsettled(outside, () => undefined)
+    await outcome(call)
+    await outcome(get('/y', undefined, options))
+    expect(onUnsettled).toHaveBeenCalledTimes(heard)
+    expect(outside).not.toHaveBeenCalled()
   })
 
   it('hands the 1001 envelope to the caller', async () => {

@@ -32,14 +32,36 @@ function underBase(base: string, path: string): string {
   return base + path
 }
 
+/** Who hears of the calls started now that end without settling. */
+let listener: (() => void) | null = null
+
+/**
+ * Runs `call` and tells `onUnsettled` when a request it started ends in a way that never settles
+ * (no answer, an HTTP error, a failure the client only showed): a caller that waits on its
+ * answer (a loading indicator, a pull-down, a remote value) can end its wait, while the request's
+ * promise keeps the client's rule and stays pending. Requests are counted from the moment they
+ * are started within `call` itself, before its first await.
+ */
+export function hearUnsettled<R>(onUnsettled: () => void, call: () => R): R {
+  const outer = listener
+  listener = onUnsettled
+  try {
+    return call()
+  } finally {
+    listener = outer
+  }
+}
+
 /** Every call of the client goes out here. */
 export async function send<T>(address: string, req: Omit<HttpRequest, 'url' | 'timeout'>, options: RequestOptions = {}): Promise<Envelope<T>> {
+  // Taken before the first await: whoever started this call is the one to tell.
+  const unsettled = listener ?? undefined
   // Absolute addresses wait too: nothing reaches the API before a server is chosen.
   const [base, { requestHook, responseHook }] = await Promise.all([apiBase(), rules.load()])
   const url = ABSOLUTE.test(address) ? address : underBase(base, address)
   const prepared = requestHook({ ...req, url, timeout: TIMEOUT_MS }, base)
   const answer = Promise.resolve().then(() => platform.http.request(prepared))
-  return responseHook<T>(answer, prepared, options, settings)
+  return responseHook<T>(answer, prepared, options, settings, unsettled)
 }
 
 /** GET; params become the query. Resolves on code 200, rejects with ApiFailure on 1001, else never settles. */

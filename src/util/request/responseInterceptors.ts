@@ -10,6 +10,8 @@ const LOGIN_ENDED_DELAY_MS = 2000
 /** Shown when a failure answer carries no usable message, so the toast is never blank. */
 export const FALLBACK_MESSAGE = '服务繁忙，请稍后再试'
 export const LOGIN_ENDED_MESSAGE = '登录已失效，请重新登录'
+/** Shown when a plain read got no answer at all: the network, not the server. */
+export const NO_CONNECTION_MESSAGE = '网络连接失败，请检查网络后重试'
 
 /** Adds the login token, read afresh each time so a login or logout counts from the next request.
  *  The token is the member's secret: it goes only to the API's own origin, never to another host
@@ -43,9 +45,12 @@ function never<T>(): Promise<T> {
 /** No usable answer came: nothing is shown, but a loading indicator the page put up before the
  *  call goes, since the page's own step that would hide it never runs (and a masked one would
  *  block the page for good). A failure toast does the same by taking its place. */
-function unanswered<T>(options: RequestOptions, reason: string): Promise<Envelope<T>> {
+function unanswered<T>(options: RequestOptions, reason: string, notice = FALLBACK_MESSAGE, unsettled?: () => void): Promise<Envelope<T>> {
   platform.toaster.hideLoading()
   if (options.settle === true) throw new OutcomeUnknown(reason)
+  // A plain read says calmly that it failed; the page keeps what it shows.
+  if (options.toast !== false) toast(notice)
+  unsettled?.()
   return never<Envelope<T>>()
 }
 
@@ -88,6 +93,8 @@ export function responseHook<T>(
   req: HttpRequest,
   options: RequestOptions,
   settings: ClientSettings | null,
+  /** Told when the answer ends the call without settling it (see `hearUnsettled`). */
+  unsettled?: () => void,
 ): Promise<Envelope<T>> {
   return answer.then(
     (res) => {
@@ -99,7 +106,7 @@ export function responseHook<T>(
       }
       if (typeof status !== 'number' || status < 200 || status > 299) {
         log.log('对响应错误做点什么', `${req.method} ${logAddress(req.url)}`, `HTTP ${status ?? '未知'}`)
-        return unanswered<T>(options, `HTTP ${status ?? '?'}`)
+        return unanswered<T>(options, `HTTP ${status ?? '?'}`, FALLBACK_MESSAGE, unsettled)
       }
       // A transport that hands over the raw text (a native shell, a test fake) is read the same way.
       const envelope = asRecord(typeof res.body === 'string' ? parseBody(res.body) : res.body)
@@ -128,11 +135,12 @@ export function responseHook<T>(
             : { code: 0, msg: message, data: envelope?.data ?? null }
         throw new ApiFailure(failure)
       }
+      unsettled?.()
       return never<Envelope<T>>()
     },
     (err) => {
       log.log('对响应错误做点什么', `${req.method} ${logAddress(req.url)}`, err instanceof Error ? err.message : String(err))
-      return unanswered<T>(options, 'no answer')
+      return unanswered<T>(options, 'no answer', NO_CONNECTION_MESSAGE, unsettled)
     },
   )
 }
