@@ -10,44 +10,43 @@ import { rechargeOf } from '../recharge'
 import type { Store } from '../store'
 import { bad, jsonBody } from './controlBody'
 
+/** Writes `value` into `field` of every record given; answers how many. */
+function fill<T, K extends keyof T>(records: T[], field: K, value: T[K]): number {
+  for (const r of records) r[field] = value
+  return records.length
+}
+
 /** Every HTML field: notices, news, static contents (the recharge, withdraw, transfer and pool
  *  notes among them), project explanations, the contract clause, goods descriptions, update notes. */
 function writeHtml(store: Store, html: string): number {
-  let fields = 0
-  for (const n of store.notices) (n.content = html), fields++
-  for (const n of store.news) (n.content = html), fields++
   const content = contentOf(store)
-  for (const title of Object.keys(content.staticContents)) (content.staticContents[title] = html), fields++
-  for (const p of store.projects) (p.projectExplain = html), fields++
+  const titles = Object.keys(content.staticContents)
+  for (const title of titles) content.staticContents[title] = html
   content.contractClause = html
-  fields++
-  for (const g of mallOf(store).goods) (g.goodsDetail = html), fields++
-  if (store.latestApp) (store.latestApp.updateInfo = html), fields++
-  return fields
+  const update = store.latestApp ? fill([store.latestApp], 'updateInfo', html) : 0
+  return (
+    fill(store.notices, 'content', html) + fill(store.news, 'content', html) + titles.length + 1 +
+    fill(store.projects, 'projectExplain', html) + fill(mallOf(store).goods, 'goodsDetail', html) + update
+  )
 }
 
 /** Every name and title shown as text: projects (and the purchases of them), goods, notices, news,
  *  personal messages, the members' real names. */
 function writeText(store: Store, text: string): number {
-  let fields = 0
-  for (const p of store.projects) (p.projectName = text), fields++
-  for (const b of store.buyIns) (b.projectName = text), fields++
-  for (const g of mallOf(store).goods) (g.goodsName = text), fields++
-  for (const n of store.notices) (n.title = text), fields++
-  for (const n of store.news) (n.title = text), fields++
-  for (const m of contentOf(store).messages) (m.content = text), fields++
-  for (const m of store.members) (m.realName = text), fields++
-  return fields
+  return (
+    fill(store.projects, 'projectName', text) + fill(store.buyIns, 'projectName', text) + fill(mallOf(store).goods, 'goodsName', text) +
+    fill(store.notices, 'title', text) + fill(store.news, 'title', text) + fill(contentOf(store).messages, 'content', text) +
+    fill(store.members, 'realName', text)
+  )
 }
 
 /** Every picture and film address the sandbox hands over as stored (absolute addresses pass as they are). */
 function writeAddress(store: Store, address: string): number {
-  let fields = 0
-  for (const n of store.news) (n.mainPic = address), fields++
-  for (const g of mallOf(store).goods) (g.mainPic = address), fields++
-  for (const ch of rechargeOf(store).channels) (ch.channelLogo = address), fields++
-  for (const v of contentOf(store).aboutVideos) (v.url = address), (v.poster = address), (fields += 2)
-  return fields
+  const videos = contentOf(store).aboutVideos
+  return (
+    fill(store.news, 'mainPic', address) + fill(mallOf(store).goods, 'mainPic', address) +
+    fill(rechargeOf(store).channels, 'channelLogo', address) + fill(videos, 'url', address) + fill(videos, 'poster', address)
+  )
 }
 
 export function hostileControlRoutes(store: Store) {

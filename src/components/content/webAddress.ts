@@ -48,17 +48,40 @@ export function safeMediaAddress(address: unknown): string | null {
   return isLinkAddress(address) ? address.trim() : null
 }
 
+/** Schemes that make an address absolute or make it run, fetch or leave the app. */
+const OUTSIDE_SCHEME = /^(https?|ftp|wss?|javascript|vbscript|data|file|blob|about|intent|filesystem|mailto|tel|sms)$/
+
+/** The texts a query value holds: itself, or every text inside it where it is a JSON text. */
+function textsIn(value: string): string[] {
+  if (!/^\s*[[{]/.test(value)) return [value]
+  try {
+    const texts: string[] = []
+    const walk = (v: unknown): void => {
+      if (typeof v === 'string') texts.push(v)
+      else if (v && typeof v === 'object') Object.entries(v).forEach(([k, x]) => (texts.push(k), walk(x)))
+    }
+    walk(JSON.parse(value))
+    return [value, ...texts]
+  } catch {
+    return [value]
+  }
+}
+
 /**
- * A query value that carries something from outside the app: an absolute address (a scheme,
- * "//host"), a script or data scheme anywhere in it (a JSON text holding one), or HTML markup.
- * A page opened fresh at an address whose query carries one was not sent there by the app.
+ * A query value that carries something from outside the app: an address with a scheme ("https:",
+ * "javascript:", "data:" …) or a host ("//host"), one of those anywhere in it (a JSON text holding
+ * one), or HTML markup. A page opened fresh at an address whose query carries one was not sent
+ * there by the app.
  */
 export function carriesOutside(value: unknown): boolean {
   if (typeof value !== 'string' || value === '') return false
-  const compact = value.replace(/[\u0000-\u0020\u007f]/g, '')
-  if (/^\/\//.test(compact) || /^\\\\/.test(compact) || schemeOf(value) !== undefined) return true
-  if (/:\/\/|(javascript|vbscript|data|file|blob|intent):/i.test(compact)) return true
-  return /<[a-z!/?]/i.test(value)
+  return textsIn(value).some((text) => {
+    const compact = text.replace(/[\u0000-\u0020\u007f]/g, '')
+    const scheme = schemeOf(text)
+    if (/^(\/\/|\\\\)/.test(compact) || (scheme !== undefined && OUTSIDE_SCHEME.test(scheme))) return true
+    if (/:\/\/|(javascript|vbscript|data|file|blob|intent):/i.test(compact)) return true
+    return /<[a-z!/?]/i.test(text)
+  })
 }
 
 export function queryCarriesOutside(query: Record<string, unknown>): boolean {
