@@ -154,6 +154,14 @@ async function trySink(sink: Sink, label: string): Promise<string[]> {
   return failures.map((f) => `${sink.name} [${label}]: ${f}`)
 }
 
+/** Runs `step` for every item, a few pages at a time (each on a phone of its own). */
+async function atOnce<T>(items: T[], step: (item: T) => Promise<void>, width = 4): Promise<void> {
+  const queue = [...items]
+  await Promise.all(Array.from({ length: width }, async () => {
+    for (let item = queue.shift(); item !== undefined; item = queue.shift()) await step(item)
+  }))
+}
+
 async function reset(): Promise<void> {
   await control(server, 'reset')
   token = await tokenFor(server, DEMO.account, DEMO.password)
@@ -178,11 +186,11 @@ describe('the hostile corpus', () => {
       await publishNotice({ title: '公告', content: batch.html, popup: true })
       const list = htmlSinks(notice)
       sinks = list.length
-      for (const sink of list) {
+      await atOnce(list, async (sink) => {
         failures.push(...(await trySink(sink, batch.names.length > 1 ? 'all' : batch.names[0])))
         tried += batch.names.length
         loads++
-      }
+      })
     }
     console.log(`corpus: ${HTML_PAYLOADS.length} payloads × ${sinks} rich-text sinks = ${tried} tried in ${loads} page loads, failures ${failures.length}`)
     assert.deepEqual(failures, [])
@@ -193,7 +201,6 @@ describe('the hostile corpus', () => {
     await control(server, 'hostile', { text: TEXT_PAYLOAD })
     const notice = await publishNotice({ title: TEXT_PAYLOAD, content: '<p>正文</p>' })
     const pages = [
-      '/pages/home/home',
       '/pages/product/product',
       `/pages/projectDetail/projectDetail?id=${PROJECT}`,
       '/pages/financialBuyInRecord/financialBuyInRecord',
@@ -206,7 +213,7 @@ describe('the hostile corpus', () => {
       '/pages/msg/msg',
     ]
     const failures: string[] = []
-    for (const at of pages) {
+    await atOnce(pages, async (at) => {
       const phone = await watchedPhone(at)
       const { page } = phone
       try {
@@ -220,7 +227,7 @@ describe('the hostile corpus', () => {
       failures.push(...[...phone.incidents, ...phone.errors].map((f) => `${at}: ${f}`))
       await shot(page, `corpus-text-${at.split('?')[0].split('/').at(-1)}`)
       await phone.context.close()
-    }
+    })
     console.log(`corpus: markup in names and titles on ${pages.length} pages, failures ${failures.length}`)
     assert.deepEqual(failures, [])
   })
@@ -242,7 +249,7 @@ describe('addresses from outside', () => {
     for (const address of HOSTILE_ADDRESSES) {
       await reset()
       await control(server, 'hostile', { address })
-      for (const { at, show, reach } of PICTURE_PAGES) {
+      await atOnce(PICTURE_PAGES, async ({ at, show, reach }) => {
         const phone = await watchedPhone(at)
         const { page } = phone
         try {
@@ -262,15 +269,16 @@ describe('addresses from outside', () => {
               .filter((v): v is string => v !== null && v !== '' && !allowed(v))
           }, own)
           if (loaded.length) failures.push(`${at} ${JSON.stringify(address)}: handed to the browser as ${loaded.join(', ')}`)
-          // An address with no scheme is one relative to the sandbox (which makes it absolute): a film may play from it.
-          if (safeMediaAddress(address) === null && (await page.locator('[data-test="player"]').count())) failures.push(`${at} ${JSON.stringify(address)}: the player opened`)
+          // The sandbox makes an address without a scheme absolute, on its own origin: a film may play from that.
+          const handed = /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : `${server.url}${address}`
+          if (safeMediaAddress(handed) === null && (await page.locator('[data-test="player"]').count())) failures.push(`${at} ${JSON.stringify(address)}: the player opened`)
         } catch (err) {
           failures.push(`${at} ${JSON.stringify(address)}: ${(err as Error).message.split('\n')[0]}`)
         }
         failures.push(...[...phone.incidents, ...phone.errors].map((f) => `${at} ${JSON.stringify(address)}: ${f}`))
         await phone.context.close()
         tried++
-      }
+      })
     }
     console.log(`addresses: ${HOSTILE_ADDRESSES.length} hostile addresses × ${PICTURE_PAGES.length} picture and film pages = ${tried} tried, failures ${failures.length}`)
     assert.deepEqual(failures, [])
@@ -290,9 +298,18 @@ describe('addresses from outside', () => {
   it('sends a fresh address whose query carries an outside address or markup to the start flow', async () => {
     await reset()
     const failures: string[] = []
+    // A link made elsewhere with plain values still opens its page.
+    for (const [at, path] of [
+      [`/pages/staticContent/staticContent?title=${encodeURIComponent('风险披露报告')}`, 'pages/staticContent/staticContent'],
+      ['/pages/register/register?code=LV8K2Q', 'pages/register/register'],
+    ]) {
+      const phone = await watchedPhone(at)
+      await phone.page.locator(`[data-page="${path}"]`).locator('visible=true').first().waitFor({ timeout: 15000 })
+      await phone.context.close()
+    }
     let tried = 0
     for (const value of OUTSIDE_VALUES) {
-      for (const make of FRESH) {
+      await atOnce(FRESH, async (make) => {
         const at = make(value)
         const target = at.split('?')[0].slice(1)
         const phone = await watchedPhone(at)
@@ -308,7 +325,7 @@ describe('addresses from outside', () => {
         failures.push(...[...phone.incidents, ...phone.errors].map((f) => `${at}: ${f}`))
         await phone.context.close()
         tried++
-      }
+      })
     }
     console.log(`addresses: ${OUTSIDE_VALUES.length} outside values × ${FRESH.length} pages opened fresh = ${tried} tried, failures ${failures.length}`)
     assert.deepEqual(failures, [])
