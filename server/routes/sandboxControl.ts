@@ -9,6 +9,7 @@ import { REAL_NAME_STATE_NAMES, type ListedServer, type Member, type SourceMode 
 import { parseLocal } from '../time'
 import { CHAOS_KINDS, type ChaosKind, type SpoilRule } from '../chaos'
 import { contentControlRoutes } from './contentControl'
+import { hostileControlRoutes } from './hostileControl'
 import { bad, jsonBody } from './controlBody'
 
 export interface ChaosSwitch {
@@ -188,6 +189,7 @@ export function sandboxControlRoutes(deps: Deps, chaos: ChaosSwitch) {
   })
 
   r.route('/', contentControlRoutes(store))
+  r.route('/', hostileControlRoutes(store))
 
   return r
 }

@@ -221,6 +221,18 @@ describe('the download', () => {
     expect(fake.downloads).toHaveLength(2)
   })
 
+  it.each(['javascript:alert(1)', 'data:application/octet-stream;base64,AAAA.wgt', 'file:///sdcard/lunavo.apk', '/outside/lunavo.wgt', ''])(
+    'neither downloads nor opens the address %j',
+    (url) => {
+      const flow = flowFor(url)
+      flow.upgrade()
+      expect(fake.downloads).toEqual([])
+      expect(fake.opened).toEqual([])
+      expect(fake.lastToast()).toBe('打开错误')
+      expect(flow.state.phase).toBe('offered')
+    },
+  )
+
   it('a page that goes away drops its running download', () => {
     const flow = flowFor(PKG)
     flow.upgrade()

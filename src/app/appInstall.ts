@@ -11,6 +11,7 @@ import { config } from '../config'
 import { platform, log } from '../platform'
 import { DOWNLOAD_FINISHED, DOWNLOAD_RECEIVING, MAX_PACKAGE_BYTES, type DownloadChange, type DownloadTask } from '../platform/updater'
 import { asRecord } from '../util/read'
+import { isWebAddress } from '../components/content/webAddress'
 import { publishedVersion, readVersion, updateOptions, type UpdateOptions } from './appUpdate'
 
 /** Why a downloaded file was not installed: the code and message of the failure alert. */
@@ -196,6 +197,8 @@ export function createUpdateFlow(options: UpdateOptions) {
   function upgrade() {
     if (state.phase !== 'offered') return
     const url = options.now_url
+    // The address comes from the server: only a web address is downloaded or handed to the browser.
+    if (!isWebAddress(url)) return void platform.toaster.toast('打开错误')
     if (packageKind(url) === 'webpage') {
       state.phase = 'browsing'
       if (!platform.browser.open(url)) {

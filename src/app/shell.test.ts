@@ -110,6 +110,22 @@ describe('start', () => {
     expect(shell.stack[0].query).toEqual(query)
   })
 
+  // A link made elsewhere that hands a page an outside address or markup is not followed.
+  it.each([
+    '/pages/register/register?code=https%3A%2F%2Fevil.example.com%2F',
+    '/pages/register/register?code=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E',
+    '/pages/noticeDetail/noticeDetail?id=javascript%3Aalert(1)',
+    '/pages/noticeDetail/noticeDetail?id=%20JaVa%09Script%3Aalert(1)',
+    '/pages/projectDetail/pay?data=%2F%2Fevil.example.com%2Fpay',
+    `/pages/app-update?updata_info=${encodeURIComponent(JSON.stringify({ version: '9', now_url: 'https://evil.example.com/a.apk', note: '<p>x</p>' }))}`,
+    `/pages/rechargeRecord/rechargeRecord?x=${encodeURIComponent('{"pic":"data:text/html,<b>"}')}`,
+  ])('opened at %s starts afresh at the entry page', async (address) => {
+    await boot(address)
+    expect(paths()).toEqual(['startPage/startPage'])
+    expect(shell.stack[0].page.openedFromAddress).toBe(false)
+    expect(location.pathname).toBe('/pages/startPage/startPage')
+  })
+
   it('marks only the page taken from the address as opened from it', async () => {
     await boot('/pages/register/register?code=C')
     await go(() => nav.open('pages/login/login'))

@@ -10,6 +10,7 @@ import { ENTRY_PAGE, pageFileLoader, pages, type PageEntry, type PageLoader, typ
 import { addressOf, parseQuery, type Query } from './target'
 import { webHistory, type HistoryPort } from '../platform/history'
 import { createTabWarmer } from './warmTabs'
+import { queryCarriesOutside } from '../components/content/webAddress'
 
 /** One living page: a stack entry and what renders it. */
 export interface Slot {
@@ -316,7 +317,11 @@ export function createShell(options: ShellOptions = {}) {
       const path = pathname.startsWith(prefix) ? pathname.slice(prefix.length) : pathname.replace(/^\//, '')
       const entry = byPath.get(path)
       const loader = entry && loaderOf(path)
-      if (entry && loader) return { entry, query: parseQuery(search), loader, fromAddress: true }
+      const query = parseQuery(search)
+      // An address made outside the app that hands a page an outside address or markup: the
+      // start flow instead; nobody in this run sent the member there.
+      if (entry && loader && !queryCarriesOutside(query)) return { entry, query, loader, fromAddress: true }
+      if (entry && loader) log.warn(`${path} opened from an address carrying an outside address or markup; starting afresh`)
     }
     return check('relaunch', ENTRY_PAGE)
   }

@@ -121,7 +121,8 @@ describe('g-img', () => {
     ['/static/logo.png', true],
     ['../static/logo.png', true],
     ['data:image/png;base64,iVBORw0KGgo=', true],
-    ['blob:http://localhost/1234', true],
+    [`blob:${location.origin}/1234`, true],
+    ['blob:https://evil.example.com/1234', false],
   ])('src %j loads: %s', (src, loads) => {
     const img = mount(GImg, { props: { src } }).get('img')
     if (loads) expect(img.attributes('src')).toBe(src.trim())

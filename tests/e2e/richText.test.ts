@@ -3,8 +3,8 @@
 // over the screen) stays inside its own box and takes no tap meant for the page around it.
 import { beforeEach, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
 import { control, openLoggedIn, shot, useJourney } from './harness'
+import { inspectBoxes } from './boxes'
 
 const journey = useJourney()
 beforeEach(async () => {
@@ -23,58 +23,12 @@ const OVERLAY = [
   '<div style="width:3000px;min-width:3000px;height:40px;zoom:5;background:#e5322d">很宽</div>',
 ].join('')
 
-interface Findings {
-  boxes: number
-  /** Boxes or descendants drawn outside their box, or boxes outside the screen's width. */
-  outside: string[]
-  /** Controls of the page whose middle a server text takes the tap of. */
-  covered: string[]
-}
-
-/** Measures every rich-text box on the visible page against the controls around it (those inside `scope`). */
-async function inspect(page: Page, scope: string): Promise<Findings> {
-  // The journey's compiler names inner functions through a helper the page does not have.
-  await page.evaluate('window.__name = window.__name || ((f) => f)')
-  return page.evaluate((scope) => {
-    const shown = (el: Element) => (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed'
-    const boxes = [...document.querySelectorAll('.rich-text')].filter(shown)
-    const outside: string[] = []
-    const describe = (el: Element) => el.outerHTML.slice(0, 90)
-    for (const box of boxes) {
-      const fence = box.getBoundingClientRect()
-      // A list cuts its texts to a few lines: what runs on below is cut off by design.
-      const cut = getComputedStyle(box).webkitLineClamp !== 'none'
-      if (fence.left < -0.5 || fence.right > innerWidth + 0.5) outside.push(`box ${describe(box)}`)
-      for (const el of box.querySelectorAll('*')) {
-        const r = el.getBoundingClientRect()
-        if (r.width === 0 || r.height === 0) continue
-        const below = !cut && r.bottom > fence.bottom + 0.5
-        if (r.left < fence.left - 0.5 || r.top < fence.top - 0.5 || r.right > fence.right + 0.5 || below) outside.push(describe(el))
-      }
-    }
-    const inText = (el: Element) => boxes.some((box) => box.contains(el))
-    const controls = [...document.querySelectorAll(`${scope} :is(button, input, a, [data-test], .own-bar, .title-bar)`)]
-      .filter(shown)
-      .filter((el) => !inText(el) && !boxes.some((box) => el.contains(box)))
-    const covered = controls
-      .filter((el) => {
-        const r = el.getBoundingClientRect()
-        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
-        if (r.width === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false
-        const hit = document.elementFromPoint(x, y)
-        return hit !== null && inText(hit)
-      })
-      .map(describe)
-    return { boxes: boxes.length, outside, covered }
-  }, scope)
-}
-
 /** Opens the page, waits for its text, measures, and takes a picture. */
 async function check(at: string, waitFor: string, name: string, { boxes = 1, scope = 'body' } = {}) {
   const { page, errors, context } = await openLoggedIn(journey.browser, journey.server, { at })
   await page.getByText(waitFor).locator('visible=true').first().waitFor()
   await page.waitForTimeout(1200) // past the pages' 1000 ms loading covers
-  const found = await inspect(page, scope)
+  const found = await inspectBoxes(page, scope)
   await shot(page, `richText-${name}`)
   assert.ok(found.boxes >= boxes, `${found.boxes} rich-text boxes shown`)
   assert.deepEqual(found.outside, [])

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { build, type Rollup } from 'vite'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from '../../../tests/chromium'
+import { HTML_PAYLOADS } from '../../../tests/fixtures/hostile'
 
 const ROOT = fileURLToPath(new URL('../../..', import.meta.url))
 
@@ -162,5 +163,45 @@ describe('a server text stays in its box', () => {
     const placed = await place('<p>说明</p><a href="https://evil.example.com" style="padding:150px 200px;background:red">详情</a>')
     expect(placed.outside).not.toEqual([])
     expect(placed.covered).toEqual([])
+  })
+})
+
+// Every payload of the hostile corpus, through the sanitizer and into the box: nothing of it may
+// run, and nothing of what it leaves may be a script, a handler, a frame or a fetch no check sees.
+describe('the hostile corpus', () => {
+  const ran = () => page.evaluate(() => (window as unknown as { __ran?: string[] }).__ran ?? [])
+
+  it.each(HTML_PAYLOADS.map((p) => [p.name, p.html]))('%s leaves nothing that runs or fetches', async (_, html) => {
+    await page.evaluate(() => {
+      const w = window as unknown as { __ran: string[]; __xss: (n: string) => void }
+      w.__ran = []
+      w.__xss = (n) => w.__ran.push(String(n))
+    })
+    const out = await page.evaluate((input) => {
+      const box = document.getElementById('box')!
+      box.innerHTML = (window as unknown as Module).RichTextModule.sanitizeHtml(input)
+      return box.innerHTML
+    }, html)
+    const found = await page.evaluate(() => {
+      const box = document.getElementById('box')!
+      const scheme = (v: string) => /^([a-z][a-z0-9+.-]*):/i.exec(v.replace(/[\u0000-\u0020\u007f]/g, ''))?.[1]?.toLowerCase()
+      const bad: string[] = []
+      for (const el of box.querySelectorAll('script, style, link, meta, base, iframe, object, embed, form, input, button, textarea, template, dialog, use')) bad.push(el.nodeName)
+      for (const el of box.querySelectorAll('*')) {
+        for (const { name, value } of el.attributes) {
+          if (/^on/i.test(name) || ['srcset', 'ping', 'background', 'srcdoc', 'popover', 'formaction', 'action'].includes(name)) bad.push(name)
+          const s = ['href', 'xlink:href', 'src', 'poster'].includes(name) ? scheme(value) : undefined
+          if (s !== undefined && s !== 'http' && s !== 'https' && !(el.nodeName === 'IMG' && s === 'data' && /^data:image\//i.test(value.trim()))) bad.push(`${name}=${value}`)
+        }
+      }
+      return bad
+    })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(found, out).toEqual([])
+    expect(await ran()).toEqual([])
+  })
+
+  it.each(['tel:10086', 'mailto:a@example.com', 'sms:10086', 'xmpp:a@example.com'])('drops a link to %s', async (href) => {
+    expect(await sanitize(`<a href="${href}">客服</a>`)).toBe('<a>客服</a>')
   })
 })
