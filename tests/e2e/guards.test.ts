@@ -246,6 +246,38 @@ const OPERATIONS: Operation[] = [
     effect: async (b) => steps(member(j.server).point, (b as Figures).point, 80),
   },
   {
+    name: 'virtual exchange (goods detail)',
+    path: '/goodsExchangeOrder/virtuallyGoodsExchange',
+    baseline: async () => balanceParts(),
+    async open() {
+      const phone = await openAt('/pages/goodsDetail/goodsDetail?id=813')
+      const { page } = phone
+      await byTest(page, 'name').filter({ hasText: '时限贴息券' }).waitFor()
+      await byTest(page, 'exchange').click()
+      const dialog = visible(page, '.van-dialog').filter({ hasText: '确定要兑换吗' })
+      await dialog.waitFor()
+      return { phone, intent: dialog.locator('.van-dialog__confirm') }
+    },
+    effect: async (b) => steps(member(j.server).point, (b as Figures).point, 300),
+  },
+  {
+    name: 'physical exchange (mall address sheet)',
+    path: '/goodsExchangeOrder/physicalGoodsExchange',
+    baseline: async () => balanceParts(),
+    async open() {
+      const phone = await openAt('/pages/pointMall/pointMall')
+      const { page } = phone
+      await visible(page, '[data-test="goods"]').filter({ hasText: '定制帆布包' }).click()
+      await byTest(page, 'confirm-redeem').click()
+      await byTest(page, 'consignee').fill('张三')
+      await byTest(page, 'mobile').fill('13800001111')
+      await byTest(page, 'location').fill('上海市浦东新区')
+      await byTest(page, 'detail-address').fill('世纪大道100号8楼')
+      return { phone, intent: byTest(page, 'submit-address') }
+    },
+    effect: async (b) => steps(member(j.server).point, (b as Figures).point, 80),
+  },
+  {
     name: 'sign-in',
     path: '/member/signIn',
     baseline: async () => balanceParts(),
