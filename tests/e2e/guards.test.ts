@@ -15,7 +15,7 @@ const j = useJourney()
 /** How an answer goes wrong: the sandbox's spoil kinds, and "lost" (the request is served, the connection drops). */
 const KINDS = ['slow', 'lost', 'status500', 'codeAsText', 'codeMissing', 'msgMissing', 'actedThen500'] as const
 type Kind = (typeof KINDS)[number]
-const SLOW_MS = 3000
+const SLOW_MS = 4000
 /** Every kind but an HTTP 500 sent in place of the work lets the server act. */
 const acts = (kind: Kind) => kind !== 'status500'
 
@@ -106,8 +106,9 @@ interface Operation {
   path: string
   /** Sandbox state the operation needs, set behind the screens after the reset. */
   prepare?: () => Promise<void>
-  /** Opens the page as a member reaches it, fills the form, and returns the control whose tap is the intent. */
-  open: () => Promise<{ phone: Phone; intent: Locator }>
+  /** Opens the page as a member reaches it, fills the form, and returns the control whose tap is the intent
+   *  (and the control that opened the prompt, dialog or sheet it sits in, which a member taps to try again). */
+  open: () => Promise<{ phone: Phone; intent: Locator; opener?: Locator }>
   /** How many times the operation's effect shows in the store. */
   effect: (before: unknown) => Promise<number>
   /** What the effect is measured against, taken after `prepare`. */
@@ -143,7 +144,7 @@ const OPERATIONS: Operation[] = [
       await byTest(page, 'amount').fill('500')
       await byTest(page, 'tick').click()
       await byTest(page, 'buy').click()
-      return { phone, intent: await payPrompt(page) }
+      return { phone, intent: await payPrompt(page), opener: byTest(page, 'buy') }
     },
     effect: async (b) => steps(member(j.server).balance, (b as Figures).balance, 500),
   },
@@ -159,7 +160,7 @@ const OPERATIONS: Operation[] = [
       await byTest(page, 'way-text').filter({ hasText: '招商银行' }).waitFor()
       await byTest(page, 'amount').fill('1000')
       await byTest(page, 'apply').click()
-      return { phone, intent: await payPrompt(page) }
+      return { phone, intent: await payPrompt(page), opener: byTest(page, 'apply') }
     },
     effect: async (b) => (await withdrawBook()).orders.length - (b as number),
   },
@@ -176,7 +177,7 @@ const OPERATIONS: Operation[] = [
       await byTest(page, 'payee-name').fill(SECOND.name)
       await byTest(page, 'amount').fill('100')
       await byTest(page, 'submit').click()
-      return { phone, intent: await payPrompt(page) }
+      return { phone, intent: await payPrompt(page), opener: byTest(page, 'submit') }
     },
     effect: async (b) => steps(b as number, member(j.server, SECOND.account).balance, 100),
   },
@@ -209,7 +210,7 @@ const OPERATIONS: Operation[] = [
       await visible(page, '[data-test="holding"]').filter({ hasText: '入池4期' }).locator('[data-test="redeem"]').click()
       const dialog = visible(page, '.van-dialog').filter({ hasText: '确认要取出吗？' })
       await dialog.waitFor()
-      return { phone, intent: dialog.locator('.van-dialog__confirm') }
+      return { phone, intent: dialog.locator('.van-dialog__confirm'), opener: visible(page, '[data-test="holding"]').filter({ hasText: '入池4期' }).locator('[data-test="redeem"]') }
     },
     effect: async (b) => steps((b as Figures).accountBalance, member(j.server).accountBalance, 1040),
   },
@@ -226,7 +227,7 @@ const OPERATIONS: Operation[] = [
       await byTest(page, 'confirm-redeem').click()
       const dialog = visible(page, '.van-dialog').filter({ hasText: '确定要兑换吗' })
       await dialog.waitFor()
-      return { phone, intent: dialog.locator('.van-dialog__confirm') }
+      return { phone, intent: dialog.locator('.van-dialog__confirm'), opener: byTest(page, 'confirm-redeem') }
     },
     effect: async (b) => steps(member(j.server).point, (b as Figures).point, 300),
   },
@@ -256,7 +257,7 @@ const OPERATIONS: Operation[] = [
       await byTest(page, 'exchange').click()
       const dialog = visible(page, '.van-dialog').filter({ hasText: '确定要兑换吗' })
       await dialog.waitFor()
-      return { phone, intent: dialog.locator('.van-dialog__confirm') }
+      return { phone, intent: dialog.locator('.van-dialog__confirm'), opener: byTest(page, 'exchange') }
     },
     effect: async (b) => steps(member(j.server).point, (b as Figures).point, 300),
   },
@@ -342,7 +343,7 @@ const OPERATIONS: Operation[] = [
       const { page } = phone
       await byTest(page, 'card').filter({ hasText: '招商银行' }).waitFor()
       await byTest(page, 'delete').click()
-      return { phone, intent: visible(page, '[data-test="delete-ok"]') }
+      return { phone, intent: visible(page, '[data-test="delete-ok"]'), opener: byTest(page, 'delete') }
     },
     effect: async () => 1 - (await withdrawBook()).cards.length,
   },
@@ -465,7 +466,7 @@ const OPERATIONS: Operation[] = [
       const { page } = phone
       loggedOutToken = await page.evaluate(() => ({ tokenName: localStorage.getItem('tokenName') ?? '', tokenValue: localStorage.getItem('tokenValue') ?? '' }))
       await byTest(page, 'logout').click()
-      return { phone, intent: visible(page, '[data-test="logout-confirm"]') }
+      return { phone, intent: visible(page, '[data-test="logout-confirm"]'), opener: byTest(page, 'logout') }
     },
     async effect() {
       const res = await fetch(`${j.server.url}/member/getMemberInfo`, { headers: { [loggedOutToken.tokenName]: loggedOutToken.tokenValue } })
@@ -482,6 +483,35 @@ async function burst(intent: Locator): Promise<void> {
   for (let i = 0; i < 3; i++) await intent.click({ force: true, timeout: 300, noWaitAfter: true }).catch(() => undefined)
 }
 
+/**
+ * The member tries again: closes an alert that only informs (or follows it to the records and comes
+ * back), taps the intent, and taps what opened
+ * its prompt or dialog (as a finger does: only what is enabled and not covered), typing the pay
+ * password again into a prompt that opens.
+ */
+async function tryAgain(page: Page, intent: Locator, opener?: Locator): Promise<void> {
+  const alert = visible(page, '.van-dialog').filter({ hasText: '结果未知' })
+  const dismiss = alert.getByRole('button', { name: '知道了' })
+  const records = alert.getByRole('button', { name: '查看记录' })
+  if (await dismiss.count()) await dismiss.click({ timeout: 1000 }).catch(() => undefined)
+  else if (await records.count()) {
+    // To the records and back to the form, which must still be shut.
+    const form = page.url()
+    await records.click({ timeout: 1000 })
+    await page.waitForURL((url) => url.href !== form, { timeout: 3000 })
+    await page.goBack()
+    await page.waitForURL(form, { timeout: 3000 })
+    await page.waitForTimeout(300)
+  }
+  await burst(intent)
+  if (!opener || !(await opener.count())) return
+  await opener.click({ timeout: 500, noWaitAfter: true }).catch(() => undefined)
+  await page.waitForTimeout(300)
+  const entry = page.getByPlaceholder('请输入支付密码').locator('visible=true')
+  if (await entry.count()) await entry.fill(DEMO.payPassword).catch(() => undefined)
+  await burst(intent)
+}
+
 const failures: string[] = []
 let tried = 0
 
@@ -489,7 +519,7 @@ async function row(op: Operation, kind: Kind): Promise<void> {
   await control(j.server, 'reset')
   await op.prepare?.()
   const before = await op.baseline?.()
-  const { phone, intent } = await op.open()
+  const { phone, intent, opener } = await op.open()
   const { page, context, errors } = phone
   try {
     await intent.waitFor()
@@ -510,9 +540,9 @@ async function row(op: Operation, kind: Kind): Promise<void> {
     await burst(intent)
     // Past the guard's minimum (the slow answer still out), and again once every answer is in.
     await page.waitForTimeout(2300)
-    await burst(intent)
-    await page.waitForTimeout(kind === 'slow' ? SLOW_MS : 1200)
-    if (kind !== 'slow') await burst(intent)
+    await tryAgain(page, intent, opener)
+    await page.waitForTimeout(kind === 'slow' ? SLOW_MS - 1500 : 1200)
+    if (kind !== 'slow') await tryAgain(page, intent, opener)
     await page.waitForTimeout(600)
 
     const reached = (await received(j.server, op.path)) - reachedBefore
