@@ -8,7 +8,7 @@ import { after, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { crc32, deflateSync } from 'node:zlib'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO, byTest, control, openLoggedIn, openPhone, received, tokenFor, useJourney, type Phone, type Sandbox } from './harness'
+import { DEMO, byTest, control, openLoggedIn, openPhone, received, shot, tokenFor, useJourney, type Phone, type Sandbox } from './harness'
 
 const j = useJourney()
 
@@ -544,6 +544,7 @@ async function row(op: Operation, kind: Kind): Promise<void> {
     await page.waitForTimeout(kind === 'slow' ? SLOW_MS - 1500 : 1200)
     if (kind !== 'slow') await tryAgain(page, intent, opener)
     await page.waitForTimeout(600)
+    await shot(page, `guards-${op.name.replace(/\W+/g, '-')}-${kind}`)
 
     const reached = (await received(j.server, op.path)) - reachedBefore
     assert.equal(reached, 1, `${op.name} × ${kind}: requests received`)
