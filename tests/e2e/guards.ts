@@ -3,7 +3,8 @@
 // sandbox, opens the operation's page the way a member reaches it, makes the intent with a burst
 // of taps (and taps again once the guard's minimum has passed, and again once the answer is in),
 // then checks that the sandbox received exactly one request and that the store shows the effect
-// once (none when the server failed before it acted).
+// once (none when the server failed before it acted). The table runs as two journey files, the
+// operations that move money and those that change an account, so the two halves run side by side.
 import { after, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { crc32, deflateSync } from 'node:zlib'
@@ -555,26 +556,34 @@ async function row(op: Operation, kind: Kind): Promise<void> {
   }
 }
 
-describe('one request and one effect per intent', () => {
-  const only = process.env.GUARDS_ONLY?.split(',')
-  for (const op of OPERATIONS) {
-    if (only && !only.some((name) => op.name.startsWith(name))) continue
-    for (const kind of KINDS) {
-      it(`${op.name} × ${kind}`, async () => {
-        tried++
-        try {
-          await row(op, kind)
-        } catch (err) {
-          failures.push(`${op.name} × ${kind}: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`)
-          throw err
-        }
-      })
-    }
-  }
-})
+/** The operations of one half of the table: those that move money, or those that change an account. */
+function operationsOf(half: 'money' | 'account'): Operation[] {
+  const accountFrom = OPERATIONS.findIndex((op) => op.name === 'card binding')
+  return half === 'money' ? OPERATIONS.slice(0, accountFrom) : OPERATIONS.slice(accountFrom)
+}
 
-after(() => {
-  const ops = new Set(failures.map((f) => f.split(' × ')[0]))
-  console.log(`guards: ${tried} rows tried (operations × kinds of answer: ${KINDS.join(', ')}), ${failures.length} failures${ops.size ? ` in ${[...ops].join(', ')}` : ''}`)
-  for (const f of failures) console.log(`  ${f}`)
-})
+export function guardSuite(half: 'money' | 'account'): void {
+  describe(`one request and one effect per intent (${half})`, () => {
+    const only = process.env.GUARDS_ONLY?.split(',')
+    for (const op of operationsOf(half)) {
+      if (only && !only.some((name) => op.name.startsWith(name))) continue
+      for (const kind of KINDS) {
+        it(`${op.name} × ${kind}`, async () => {
+          tried++
+          try {
+            await row(op, kind)
+          } catch (err) {
+            failures.push(`${op.name} × ${kind}: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`)
+            throw err
+          }
+        })
+      }
+    }
+  })
+
+  after(() => {
+    const ops = new Set(failures.map((f) => f.split(' × ')[0]))
+    console.log(`guards (${half}): ${tried} rows tried (operations × kinds of answer: ${KINDS.join(', ')}), ${failures.length} failures${ops.size ? ` in ${[...ops].join(', ')}` : ''}`)
+    for (const f of failures) console.log(`  ${f}`)
+  })
+}
