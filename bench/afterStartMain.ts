@@ -24,7 +24,7 @@ async function main() {
   const browser = await launchBrowser()
   try {
     if (process.env.BENCH_ONLY !== 'heap') printAfterStart(await measureAfterStart(browser, server, { plainUrl: plain.url, floorUrl: floor.url }, rounds))
-    const heap = await measureHeap(browser, server)
+    const heap = await measureHeap(browser, server, Number(process.env.BENCH_SWITCHES) || 100)
     console.log(`JS heap after a collection: ${heap.beforeMb} MB, and ${heap.afterMb} MB after ${heap.switches} tab switches`)
   } finally {
     await browser.close()
