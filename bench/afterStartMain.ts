@@ -1,11 +1,13 @@
 // `node --import tsx bench/afterStartMain.ts` (after `npx vite build`): the figures after the
-// start alone, as `npm run bench` prints them. BENCH_RUNS sets the rounds (11 by default).
+// start alone, as `npm run bench` prints them, and the heap over 100 tab switches. BENCH_RUNS sets
+// the rounds (11 by default); BENCH_ONLY=heap measures the heap alone.
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { launchBrowser, startServer } from '../tests/e2e/harness'
 import { startSandbox } from '../server/app'
 import { writeFloorPage } from './floor'
 import { measureAfterStart, printAfterStart } from './afterStart'
+import { measureHeap } from './heap'
 
 const OUT = fileURLToPath(new URL('./out', import.meta.url))
 const APP_CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url))
@@ -21,7 +23,9 @@ async function main() {
   const server = await startServer()
   const browser = await launchBrowser()
   try {
-    printAfterStart(await measureAfterStart(browser, server, { plainUrl: plain.url, floorUrl: floor.url }, rounds))
+    if (process.env.BENCH_ONLY !== 'heap') printAfterStart(await measureAfterStart(browser, server, { plainUrl: plain.url, floorUrl: floor.url }, rounds))
+    const heap = await measureHeap(browser, server, Number(process.env.BENCH_SWITCHES) || 100)
+    console.log(`JS heap after a collection: ${heap.beforeMb} MB, and ${heap.afterMb} MB after ${heap.switches} tab switches`)
   } finally {
     await browser.close()
     await server.close()

@@ -13,6 +13,7 @@ import { DIST, launchBrowser, startServer } from '../tests/e2e/harness'
 import { startSandbox } from '../server/app'
 import { measureHome } from './home'
 import { measureAfterStart, printAfterStart } from './afterStart'
+import { measureHeap } from './heap'
 
 const OUT = fileURLToPath(new URL('./out', import.meta.url))
 const BLANK_SRC = fileURLToPath(new URL('./blank', import.meta.url))
@@ -96,6 +97,9 @@ async function main() {
     const after = await measureAfterStart(browser, server, { plainUrl: plain.url, floorUrl: floor.url }, AFTER_START_ROUNDS)
     figures.afterStart = after
     printAfterStart(after)
+    const heap = await measureHeap(browser, server)
+    figures.heap = heap
+    console.log(`JS heap after a collection: ${heap.beforeMb} MB, and ${heap.afterMb} MB after ${heap.switches} tab switches`)
   } finally {
     await browser.close()
     await server.close()
