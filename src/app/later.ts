@@ -16,3 +16,4 @@ export const loadTitleBar = () => import('./TitleBar.vue')
 export const loadTabBar = () => import('./TabBar.vue')
 export const loadPullRefresh = () => import('./pullRefresh')
 export { tabUnder } from './wayHome'
+export { createTabWarmer } from './warmTabs'

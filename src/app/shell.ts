@@ -9,8 +9,6 @@ import {
 import { ENTRY_PAGE, pageFileLoader, pages, type PageEntry, type PageLoader, type TabPath } from './pages'
 import { addressOf, parseQuery, type Query } from './target'
 import { webHistory, type HistoryPort } from '../platform/history'
-import { createTabWarmer } from './warmTabs'
-import { queryCarriesOutside } from '../components/content/webAddress'
 
 /** One living page: a stack entry and what renders it. */
 export interface Slot {
@@ -56,6 +54,14 @@ function componentOf(mod: unknown): Component | null {
   return value && (typeof value === 'object' || typeof value === 'function') ? (value as Component) : null
 }
 
+/** Whether a query taken from an address hands its page an outside address or markup. An
+ *  address without a query needs no check, and the first load carries none. */
+async function carriesOutside(query: Query): Promise<boolean> {
+  if (Object.keys(query).length === 0) return false
+  const { queryCarriesOutside } = await import('../components/content/webAddress')
+  return queryCarriesOutside(query)
+}
+
 export function createShell(options: ShellOptions = {}) {
   const registry = options.registry ?? pages
   const loaderOf = options.loaderOf ?? pageFileLoader
@@ -65,7 +71,17 @@ export function createShell(options: ShellOptions = {}) {
   const isTab = (path: string) => byPath.get(path)?.tabIndex !== undefined
   const tabUnder = options.tabUnder ?? ((path: string) => import('./later').then((later) => later.tabUnder(path)))
 
-  const warmer = options.warmTabs === false ? null : createTabWarmer(loaderOf)
+  // The other tabs' files load in quiet moments once a first tab has shown; the warmer comes
+  // with what the start page does without.
+  let warming = options.warmTabs === false
+  function warmOtherTabs(shownTab: string): void {
+    if (warming) return
+    warming = true
+    void import('./later').then(
+      (later) => later.createTabWarmer(loaderOf).shown(shownTab),
+      (err: unknown) => log.warn('tab warmer not loaded:', err instanceof Error ? err.message : String(err)),
+    )
+  }
 
   /** Every living page, in the order they were created: tab pages stay here while off the stack. */
   const alive = shallowReactive<Slot[]>([])
@@ -133,7 +149,7 @@ export function createShell(options: ShellOptions = {}) {
     await slot.page.mounted
     runLoad(slot.page)
     if (top() === slot) runShow(slot.page)
-    if (isTab(slot.path)) warmer?.shown(slot.path)
+    if (isTab(slot.path)) warmOtherTabs(slot.path)
   }
 
   function close(slot: Slot): void {
@@ -309,8 +325,9 @@ export function createShell(options: ShellOptions = {}) {
     return enqueue(() => run(checked)).finally(() => underway.delete(key))
   }
 
-  /** The page the app opens with: the page of the address it was opened at, else the entry page. */
-  function firstTarget(): Checked | null {
+  /** The page the app opens with: the page of the address it was opened at, else the entry page.
+   *  A query is looked at before its page opens; the check loads only for an address that has one. */
+  async function firstTarget(): Promise<Checked | null> {
     if (history) {
       const { pathname, search } = history.location()
       const prefix = base.endsWith('/') ? base : `${base}/`
@@ -320,7 +337,7 @@ export function createShell(options: ShellOptions = {}) {
       const query = parseQuery(search)
       // An address made outside the app that hands a page an outside address or markup: the
       // start flow instead; nobody in this run sent the member there.
-      if (entry && loader && !queryCarriesOutside(query)) return { entry, query, loader, fromAddress: true }
+      if (entry && loader && !(await carriesOutside(query))) return { entry, query, loader, fromAddress: true }
       if (entry && loader) log.warn(`${path} opened from an address carrying an outside address or markup; starting afresh`)
     }
     return check('relaunch', ENTRY_PAGE)
@@ -338,12 +355,11 @@ export function createShell(options: ShellOptions = {}) {
         armed = markerOf(history.state()) === 'sentinel'
         offPop = history.onPop(onPop)
       }
-      const first = firstTarget()
-      if (!first) {
+      return enqueue(async () => {
+        const first = await firstTarget()
+        if (first) return relaunchNow(first)
         log.error(`the entry page ${ENTRY_PAGE} is not built; nothing to show`)
-        return queue
-      }
-      return enqueue(() => relaunchNow(first))
+      })
     },
     /** Makes this stack the one `nav` acts on. */
     install(): () => void {
