@@ -60,7 +60,7 @@ it('a tab keeps its figures offline, says the connection failed, and shows fresh
 /** Pulls the page down by touch, as a thumb does. */
 async function pullDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
   await touch('touchStart', 200)
   for (let y = 210; y <= 500; y += 15) {
