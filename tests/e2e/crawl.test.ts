@@ -222,7 +222,7 @@ async function crawlPage(phone: Phone, server: Sandbox, token: Record<string, st
   if (LOGGED_OUT.has(path)) {
     await page.evaluate(() => localStorage.removeItem('tokenName'))
     try {
-      return await crawlOpened(phone, server, path, address, inFlight, found, async () => undefined)
+      return await crawlOpened(phone, path, address, inFlight, found, null)
     } finally {
       await relogged()
       found.loginsEnded--
@@ -236,13 +236,24 @@ async function crawlPage(phone: Phone, server: Sandbox, token: Record<string, st
     return
   }
 
-  await crawlOpened(phone, server, path, address, inFlight, found, relogged)
+  await crawlOpened(phone, path, address, inFlight, found, relogged)
 }
 
 /** Opens the page, checks it, taps its controls and takes the way back. */
-async function crawlOpened(phone: Phone, server: Sandbox, path: string, address: string, inFlight: Set<unknown>, found: Findings, relogged: () => Promise<void>) {
+async function crawlOpened(phone: Phone, path: string, address: string, inFlight: Set<unknown>, found: Findings, login: (() => Promise<void>) | null) {
   const { page } = phone
   const fail = (what: string) => found.failures.push(`${path}: ${what}`)
+  const relogged = login ?? (async () => undefined)
+  /** Chaos ended the login and the app went to its start page, as it must: log in again and
+   *  open the page once more. False when it cannot be opened. */
+  const reopenedAfterLoginEnded = async (): Promise<boolean> => {
+    const ended = login !== null && (await page.evaluate(() => !localStorage.getItem('tokenName')).catch(() => true))
+    if (!ended) return true
+    await relogged()
+    const opened = await openAt(phone, address, path, inFlight)
+    await page.waitForTimeout(2100)
+    return opened
+  }
   if (!(await openAt(phone, address, path, inFlight))) {
     // A login the chaos ended relaunches the app: log in again and open the page once more.
     await relogged()
@@ -250,6 +261,7 @@ async function crawlOpened(phone: Phone, server: Sandbox, path: string, address:
   }
   // The answers may leave a toast for its 2000 ms: faults are judged once it has gone.
   await page.waitForTimeout(2100)
+  if (!(await reopenedAfterLoginEnded())) return fail(`not opened again after the login ended (at ${page.url()})`)
   const blankAllowed = path === 'pages/cloesRbank/cloesRbank' || path === 'pages/abouts/abouts'
   for (const fault of await screenFaults(page, path, blankAllowed)) fail(`on opening: ${fault}`)
 
@@ -280,6 +292,7 @@ async function crawlOpened(phone: Phone, server: Sandbox, path: string, address:
   await settled(page, inFlight)
   await page.waitForTimeout(2100)
   await closeRaised(page)
+  if (!(await reopenedAfterLoginEnded())) return fail(`not opened again after the login ended (at ${page.url()})`)
   if (await frameOf(page, path).count()) {
     for (const fault of await screenFaults(page, path, true)) fail(`after the taps: ${fault}`)
   }
