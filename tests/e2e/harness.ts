@@ -24,10 +24,16 @@ export async function startServer(options: { chaos?: boolean; latencyMs?: number
 
 /** The debug log writes "[level] file:line" before its message; those lines are the app's own
  *  notes. The browser's own line for an HTTP error status is the network's, not a fault of the page.
- *  The app has no inline handlers of its own: the policy's line for one blocked is server HTML's
- *  handler met while it is sanitized, the policy doing its work. */
+ *  The app has no inline handlers and sets no base address of its own: the policy's line for one
+ *  blocked is server HTML's handler or `<base>` met while it is sanitized, the policy doing its work
+ *  (the corpus journey proves nothing of it takes effect). */
 function isExpectedConsoleError(text: string): boolean {
-  return /^\[(log|info|warn|error)\] /.test(text) || text.startsWith('Failed to load resource:') || text.startsWith('Executing inline event handler violates')
+  return (
+    /^\[(log|info|warn|error)\] /.test(text) ||
+    text.startsWith('Failed to load resource:') ||
+    text.startsWith('Executing inline event handler violates') ||
+    /^Setting the document's base URI to .* violates the following Content Security Policy directive: "base-uri 'self'"/.test(text)
+  )
 }
 
 export interface Phone {
