@@ -170,6 +170,20 @@ describe('g-popup', () => {
     expect(wrapper.findComponent({ name: 'van-action-sheet' }).props('show')).toBe(false)
   })
 
+  it('open, holds the focus as a named dialog; Escape closes it and the focus goes back to the line', async () => {
+    const wrapper = mount(GPopup, { props: { data, initTxt: '请选择' }, attachTo: document.body })
+    const line = wrapper.get('.g-popup__line').element as HTMLElement
+    line.focus()
+    await wrapper.get('.g-popup__line').trigger('click')
+    await vi.waitFor(() => expect(document.activeElement?.classList.contains('van-action-sheet')).toBe(true))
+    expect(document.activeElement!.getAttribute('aria-label')).toBe('请选择')
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await nextTick()
+    expect(wrapper.findComponent({ name: 'van-action-sheet' }).props('show')).toBe(false)
+    expect(document.activeElement).toBe(line)
+    wrapper.unmount()
+  })
+
   it('取消 only closes', async () => {
     const wrapper = mount(GPopup, { props: { data, initTxt: '请选择' } })
     await wrapper.get('.g-popup__line').trigger('click')

@@ -173,7 +173,7 @@ async function overlays(): Promise<Tally[]> {
   await visible(page, '[data-test="coupon-picker"] [data-test="coupon"]').waitFor()
   await page.waitForTimeout(500)
   tallies.push({ where: 'pay: coupon picker', findings: await audit(page) })
-  await visible(page, '.van-overlay').click({ position: { x: 10, y: 10 } })
+  await page.keyboard.press('Escape')
   await page.locator('[data-test="coupon-picker"] [data-test="coupon"]').locator('visible=true').first().waitFor({ state: 'hidden' })
   // The pay-password prompt.
   await byTest(page, 'tick').click()
@@ -239,4 +239,57 @@ it('axe finds nothing critical or serious on any page, sheet, prompt or dialog',
   console.log(`MEASURE axe over ${pages} pages and ${tallies.length - pages} open sheets/prompts/dialogs: ${critical} critical, ${serious} serious`)
   assert.equal(pages, 69, 'every registered page')
   assert.deepEqual({ critical, serious }, { critical: 0, serious: 0 })
+})
+
+/** Where the focus is: inside the element matched by `selector`, or not. */
+const focusIn = (page: Page, selector: string) =>
+  page.evaluate((sel) => [...document.querySelectorAll(sel)].some((el) => el.contains(document.activeElement)), selector)
+const spoken = (page: Page, urgency: 'polite' | 'assertive') =>
+  page.evaluate((u) => document.querySelector(`[aria-live="${u}"]`)?.textContent ?? '', urgency)
+
+it('the browser title follows the page; a sheet, the prompt and the dialog hold the focus and Escape closes them; toasts and the unknown outcome are read out', async () => {
+  const { page, errors, context } = await openLoggedIn(journey.browser, journey.server, { at: '/pages/notice/notice' })
+  await page.waitForFunction(() => document.title === '通知公告')
+  await page.goto(`${journey.server.url}/pages/my/my`)
+  await page.waitForFunction(() => document.title === '我的')
+
+  await page.goto(`${journey.server.url}/pages/projectDetail/pay?data=101`)
+  await settle(page, '/pages/projectDetail/pay')
+  const buy = byTest(page, 'buy')
+  // The grey "立即申购" with nothing typed says why: the toast is read out too.
+  const box = (await buy.boundingBox())!
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await page.waitForFunction(() => document.querySelector('[aria-live="polite"]')?.textContent === '请输入申购金额')
+
+  await byTest(page, 'amount').fill('500')
+  await byTest(page, 'tick').click()
+  await buy.focus()
+  await page.keyboard.press('Enter')
+  const prompt = page.locator('.pay-prompt').locator('visible=true')
+  await prompt.waitFor()
+  await page.waitForFunction(() => document.activeElement?.id === 'pay-prompt-entry')
+  assert.equal(await prompt.getAttribute('aria-label'), '安全验证')
+  for (let i = 0; i < 6; i++) await page.keyboard.press('Tab')
+  assert.ok(await focusIn(page, '.pay-prompt'), 'Tab goes round inside the prompt')
+  await page.keyboard.press('Escape')
+  await prompt.waitFor({ state: 'hidden' })
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-test')), 'buy', 'the focus is back on "立即申购"')
+
+  // Sent, and answered with a refusal without a reason: the dialog is read out and holds the focus.
+  await control(journey.server, 'spoil', { path: '/buyInRecord/buyIn', kind: 'msgMissing' })
+  await buy.click()
+  await page.getByPlaceholder('请输入支付密码').locator('visible=true').fill(DEMO.payPassword)
+  await page.locator('[data-test="confirm"]').locator('visible=true').click()
+  const dialog = page.locator('.van-dialog').locator('visible=true')
+  await dialog.getByText('结果未知').waitFor()
+  await page.waitForFunction(() => (document.querySelector('[aria-live="assertive"]')?.textContent ?? '').startsWith('结果未知'))
+  await page.waitForFunction(() => document.activeElement?.closest('.van-dialog') !== null)
+  const title = await dialog.evaluate((el) => document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.textContent)
+  assert.equal(title, '结果未知')
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Tab')
+  assert.ok(await focusIn(page, '.van-dialog'))
+  assert.match(await spoken(page, 'assertive'), /记录/)
+  assert.deepEqual(errors, [])
+  await context.close()
 })
