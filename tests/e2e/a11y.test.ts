@@ -22,7 +22,13 @@ interface Tally {
 function report(tallies: Tally[]): { critical: number; serious: number } {
   let critical = 0
   let serious = 0
+  // The lesser findings, by rule, for the record.
+  const lesser = new Map<string, number>()
+  for (const f of tallies.flatMap((t) => t.findings)) if (!grave([f]).length) lesser.set(`${f.impact} ${f.rule}`, (lesser.get(`${f.impact} ${f.rule}`) ?? 0) + 1)
+  console.log(`MEASURE axe lesser findings (screens per rule): ${[...lesser].map(([rule, n]) => `${rule} ${n}`).join(', ') || 'none'}`)
   for (const { where, findings } of tallies) {
+    // AXE_ALL=1 lists the lesser ones too.
+    for (const f of process.env.AXE_ALL ? findings.filter((x) => !grave([x]).length) : []) console.log(`  ${f.impact} ${f.rule} on ${where}: ${f.targets.join(' | ')}`)
     for (const f of grave(findings)) {
       if (f.impact === 'critical') critical++
       else serious++
@@ -239,6 +245,9 @@ it('axe finds nothing critical or serious on any page, sheet, prompt or dialog',
   console.log(`MEASURE axe over ${pages} pages and ${tallies.length - pages} open sheets/prompts/dialogs: ${critical} critical, ${serious} serious`)
   assert.equal(pages, 69, 'every registered page')
   assert.deepEqual({ critical, serious }, { critical: 0, serious: 0 })
+  // Of the lesser ones: every part of a screen lies in a landmark, one main each, no empty heading.
+  const structure = tallies.flatMap((t) => t.findings.filter((f) => /^(region|empty-heading|landmark-)/.test(f.rule)).map((f) => `${f.rule} on ${t.where}`))
+  assert.deepEqual(structure, [])
 })
 
 /** Where the focus is: inside the element matched by `selector`, or not. */
