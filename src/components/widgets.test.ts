@@ -217,9 +217,10 @@ describe('g-Head', () => {
 })
 
 describe('NoticePopup', () => {
-  function mountNotice(show: boolean) {
+  function mountNotice(show: boolean, attached = false) {
     const order: string[] = []
     const wrapper = mount(NoticePopup, {
+      ...(attached ? { attachTo: document.body } : {}),
       props: {
         show,
         noticeContent: '自下周起调整到账时间',
@@ -276,6 +277,20 @@ describe('NoticePopup', () => {
     await wrapper.setProps({ show: false })
     await wrapper.setProps({ show: true })
     expect(shown(wrapper)).toBe(true)
+  })
+
+  it('shown, is a named dialog holding the focus; Escape closes it like its close mark', async () => {
+    const { wrapper, order } = mountNotice(false, true)
+    await wrapper.setProps({ show: true })
+    await nextTick()
+    const box = wrapper.get('.notice-popup').element as HTMLElement
+    expect(box.getAttribute('aria-label')).toBe('系统公告')
+    expect(document.activeElement).toBe(box)
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await nextTick()
+    expect(shown(wrapper)).toBe(false)
+    expect(order).toEqual(['close', 'update:show:false'])
+    wrapper.unmount()
   })
 
   it('open and close set the flag directly', async () => {
