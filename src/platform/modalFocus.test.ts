@@ -55,6 +55,19 @@ describe('holding the focus in what opens over a page', () => {
     press('Escape')
     expect(closed).toEqual(['upper', 'lower'])
   })
+
+  it('a sheet left open on a page now covered by the next one holds nothing', () => {
+    const closed: string[] = []
+    const frame = box('<div class="sheet"><button>甲</button></div>')
+    const release = holdFocus(frame.querySelector<HTMLElement>('.sheet')!, { onEscape: () => closed.push('sheet') })
+    frame.setAttribute('aria-hidden', 'true')
+    const next = box('<input id="field" />')
+    next.querySelector<HTMLElement>('#field')!.focus()
+    expect(document.activeElement!.id, 'the next page keeps its focus').toBe('field')
+    press('Escape')
+    expect(closed).toEqual([])
+    release()
+  })
 })
 
 describe('the live region', () => {

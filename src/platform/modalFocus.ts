@@ -15,8 +15,18 @@ function focusables(box: HTMLElement): HTMLElement[] {
   return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
 }
 
+/** The topmost box still on screen: one left open on a page that has since been covered by the
+ *  next page (hidden, and skipped by readers) holds nothing. */
+function topmost(): Held | undefined {
+  for (let i = held.length - 1; i >= 0; i--) {
+    const { box } = held[i]
+    if (box.isConnected && !box.closest('[aria-hidden="true"]') && getComputedStyle(box).visibility !== 'hidden') return held[i]
+  }
+  return undefined
+}
+
 function onKeydown(event: KeyboardEvent): void {
-  const top = held[held.length - 1]
+  const top = topmost()
   if (!top) return
   if (event.key === 'Escape') {
     if (!top.onEscape) return
@@ -39,7 +49,7 @@ function onKeydown(event: KeyboardEvent): void {
 }
 
 function onFocusIn(event: FocusEvent): void {
-  const top = held[held.length - 1]
+  const top = topmost()
   if (!top || !(event.target instanceof Node) || top.box.contains(event.target)) return
   top.box.focus()
 }
