@@ -2,7 +2,7 @@
 // keeps it while it is open (Tab goes round inside it, focus that strays outside comes back), closes
 // on Escape, and hands the focus back to where it was when it closes. Only the topmost one acts.
 
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])'
+export const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
 interface Held {
   box: HTMLElement
