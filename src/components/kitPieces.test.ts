@@ -82,6 +82,37 @@ describe('bottom sheet', () => {
     expect(events).toEqual(['show:false'])
   })
 
+  it('is a dialog named by its title that takes the focus, goes by keyboard, closes on Escape and gives the focus back', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const events: string[] = []
+    const sheet = track(
+      mount(BottomSheet, {
+        props: { show: false, title: '选择银行卡', rows, 'onUpdate:show': (v: boolean) => events.push(`show:${v}`), onChoose: (r: { key: string }) => events.push(`choose:${r.key}`) },
+        attachTo: document.body,
+      }),
+    )
+    await sheet.setProps({ show: true })
+    await vi.waitFor(() => expect(document.activeElement?.classList.contains('bottom-sheet')).toBe(true))
+    const box = inBody('.bottom-sheet')!
+    expect(box.getAttribute('role')).toBe('dialog')
+    expect(document.getElementById(box.getAttribute('aria-labelledby')!)!.textContent).toBe('选择银行卡')
+    expect(inBody('.van-popup__close-icon')!.getAttribute('aria-label')).toBe('关闭')
+    inBody('[data-row="2"]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    expect(events).toEqual(['choose:2', 'show:false'])
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(events).toEqual(['choose:2', 'show:false', 'show:false'])
+    await sheet.setProps({ show: false })
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('without a title is named by its label', async () => {
+    open({ label: '安全验证' })
+    await nextTick()
+    expect(inBody('.bottom-sheet')!.getAttribute('aria-label')).toBe('安全验证')
+  })
+
   it('draws no title, rows or short close it was not given', async () => {
     open({ closeable: false })
     await nextTick()

@@ -171,6 +171,20 @@ describe('g-popup', () => {
     expect(wrapper.findComponent({ name: 'van-action-sheet' }).props('show')).toBe(false)
   })
 
+  it('open, holds the focus as a named dialog; Escape closes it and the focus goes back to the line', async () => {
+    const wrapper = mount(GPopup, { props: { data, initTxt: '请选择' }, attachTo: document.body })
+    const line = wrapper.get('.g-popup__line').element as HTMLElement
+    line.focus()
+    await wrapper.get('.g-popup__line').trigger('click')
+    await vi.waitFor(() => expect(document.activeElement?.classList.contains('van-action-sheet')).toBe(true))
+    expect(document.activeElement!.getAttribute('aria-label')).toBe('请选择')
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await nextTick()
+    expect(wrapper.findComponent({ name: 'van-action-sheet' }).props('show')).toBe(false)
+    expect(document.activeElement).toBe(line)
+    wrapper.unmount()
+  })
+
   it('取消 only closes', async () => {
     const wrapper = mount(GPopup, { props: { data, initTxt: '请选择' } })
     await wrapper.get('.g-popup__line').trigger('click')
@@ -204,9 +218,10 @@ describe('g-Head', () => {
 })
 
 describe('NoticePopup', () => {
-  function mountNotice(show: boolean) {
+  function mountNotice(show: boolean, attached = false) {
     const order: string[] = []
     const wrapper = mount(NoticePopup, {
+      ...(attached ? { attachTo: document.body } : {}),
       props: {
         show,
         noticeContent: '自下周起调整到账时间',
@@ -263,6 +278,20 @@ describe('NoticePopup', () => {
     await wrapper.setProps({ show: false })
     await wrapper.setProps({ show: true })
     expect(shown(wrapper)).toBe(true)
+  })
+
+  it('shown, is a named dialog holding the focus; Escape closes it like its close mark', async () => {
+    const { wrapper, order } = mountNotice(false, true)
+    await wrapper.setProps({ show: true })
+    await nextTick()
+    const box = wrapper.get('.notice-popup').element as HTMLElement
+    expect(box.getAttribute('aria-label')).toBe('系统公告')
+    expect(document.activeElement).toBe(box)
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await nextTick()
+    expect(shown(wrapper)).toBe(false)
+    expect(order).toEqual(['close', 'update:show:false'])
+    wrapper.unmount()
   })
 
   it('open and close set the flag directly', async () => {

@@ -6,6 +6,7 @@
 import { log } from './log'
 import { indicator } from './loadingIndicator'
 import { lazyModule } from './lazyModule'
+import { announce } from './announce'
 
 export interface ToastOptions {
   /** Plain text (no icon) when not given. */
@@ -52,6 +53,8 @@ export const webToaster: Toaster = {
     indicator.hide()
     const text = String(message ?? '')
     const duration = options.duration ?? 2000
+    // Read out as well as shown: the toast itself is drawn where no reader looks.
+    announce(text)
     const ended = () => {
       // The kit's message fades out after it closes: it is still on screen for that while.
       fadingUntil = Date.now() + MESSAGE_FADE_MS

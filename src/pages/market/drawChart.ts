@@ -28,6 +28,9 @@ export function drawChart(container: HTMLElement, bars: KLineData[], period: Per
     layout: { yAxis: PRICE_AXIS, ...(session && { barSpaceLimit: { min: SESSION_MIN_BAR_SPACE } }) },
   })
   if (!chart) return null
+  // The renderer makes its box focusable ahead of everything else on the page (tabindex 1): it
+  // takes its turn in the page's order instead.
+  for (const box of container.querySelectorAll('[tabindex]')) if (Number(box.getAttribute('tabindex')) > 0) box.setAttribute('tabindex', '0')
   drawn.set(container, chart)
   chart.setSymbol({ ticker, pricePrecision: 2, volumePrecision: 0 })
   chart.setPeriod(RENDERER_PERIOD[period])
