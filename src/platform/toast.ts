@@ -6,7 +6,6 @@
 import { log } from './log'
 import { indicator } from './loadingIndicator'
 import { lazyModule } from './lazyModule'
-import { announce } from './announce'
 
 export interface ToastOptions {
   /** Plain text (no icon) when not given. */
@@ -29,6 +28,8 @@ export interface Toaster {
 
 type Kit = typeof import('./kitToast')
 
+// The live region loads on the first message; a reader hears it a moment after it shows.
+const speaker = lazyModule(() => import('./announce'))
 const kit = lazyModule(() => import('./kit').then((k) => k.loadToastKit()))
 
 /** Fetches the kit's toast ahead of the first message. */
@@ -54,7 +55,7 @@ export const webToaster: Toaster = {
     const text = String(message ?? '')
     const duration = options.duration ?? 2000
     // Read out as well as shown: the toast itself is drawn where no reader looks.
-    announce(text)
+    void speaker.load().then((s) => s.announce(text), () => undefined)
     const ended = () => {
       // The kit's message fades out after it closes: it is still on screen for that while.
       fadingUntil = Date.now() + MESSAGE_FADE_MS
