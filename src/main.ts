@@ -8,8 +8,11 @@ import { afterStart } from './app/afterStart'
 import { startDiscovery } from './util/discovery'
 import { configureClient, ignoreUnhandledApiFailures } from './util/request'
 import { registerWidgets } from './components'
+import { applyTextSize } from './app/textSize'
 import './app/base.css'
 
+// The member's text size is on the document before anything is drawn.
+applyTextSize()
 const app = createApp(App)
 startDiscovery()
 configureClient({ onLoginEnded: () => nav.relaunch(ENTRY_PAGE) })
