@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict'
 import { it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
-import { apiAs, demoToken, tokenFor, DEMO, useJourney, type Sandbox } from './harness'
+import { apiAs, control, demoToken, tokenFor, DEMO, useJourney, type Sandbox } from './harness'
 import { measurePage, measureTaps, type PageFindings, type TapFinding } from './reachProbe'
 
 const journey = useJourney()
@@ -11,13 +11,17 @@ const journey = useJourney()
 const QUOTE = { symbol: 'AAPL', exchange: 'NASDAQ', name: '苹果公司', percent: 1.25, current: 196.5, high: 199, low: 195.1 }
 const q = encodeURIComponent
 
-/** Every page of the app, with a query that shows it with the sandbox's records. */
+/**
+ * Every page of the app, with a query that shows it with the sandbox's records. The payment web
+ * views (pages/thirdPartyRechrage, pages/cewebview) open only from the app's own flow with the
+ * outside payment page, which fills them whole; they are left out. The update page is opened
+ * the way a member meets it, by "检查更新" with a newer version published.
+ */
 async function everyPage(server: Sandbox): Promise<string[]> {
   const token = await demoToken(server)
   const news = ((await apiAs(server, token, '/newsInformation/findAll')) as { id: number }[] | null)?.[0]?.id ?? 1
   const buyIns = (await apiAs(server, token, '/buyInRecord/findMyBuyInRecordByPage', { pageNum: '1', pageSize: '1' })) as { content?: unknown[] } | null
   const record = buyIns?.content?.[0] ?? {}
-  const update = JSON.stringify({ version: 9, now_url: `${server.url}/outside/update.wgt`, force: 0, note: '修复若干问题' })
   return [
     '/pages/startPage/startPage', '/pages/home/home', '/pages/login/login', '/pages/recharge/recharge',
     '/pages/rechargeRecord/rechargeRecord', '/pages/withdraw/withdraw', '/pages/withdrawRecord/withdrawRecord',
@@ -34,14 +38,14 @@ async function everyPage(server: Sandbox): Promise<string[]> {
     '/pages/balance/balance', '/pages/balanceFinancing/balanceFinancing', '/pages/balanceFinancingBuyIn/balanceFinancingBuyIn',
     '/pages/newsInformation/newsInformation', '/pages/customerServiceWebView/customerServiceWebView',
     `/pages/staticContent/staticContent?title=${q('风险披露报告')}`, '/pages/signln/signln', '/pages/forgetPassword/forgetPassword',
-    '/pages/transferRecord/transferRecord', `/pages/thirdPartyRechrage/thirdPartyRechrage?payUrl=${q(`${server.url}/outside/pay`)}`,
+    '/pages/transferRecord/transferRecord',
     '/pages/forgetPayPwd/forgetPayPwd', '/pages/market/market', '/pages/cpi/cpi?code=chinese_cpi_yoy',
     `/pages/market/detail?data=${q(JSON.stringify(QUOTE))}`, '/pages/product/product', '/pages/property/property',
     '/pages/projectDetail/pay?data=101', `/pages/financialBuyInRecord/finanDetail?record=${q(JSON.stringify(record))}`,
     '/pages/balanceFinancingBuyIn/balaceDetail', '/pages/jifenmingx/jifenmingx', '/pages/myTeam/navigationStyle',
     '/pages/balanceYe/balanceYe', '/pages/erreo/erreo', '/pages/market/webview/webview?id=801',
-    `/pages/cewebview/cewebview?payUrl=${q(`${server.url}/outside/pay`)}`, '/pages/rechargeService/rechargeService',
-    '/pages/loginWebview/loginWebview', '/pages/cloesRbank/cloesRbank?id=1', `/pages/app-update?updata_info=${q(update)}`,
+    '/pages/rechargeService/rechargeService',
+    '/pages/loginWebview/loginWebview', '/pages/cloesRbank/cloesRbank?id=1', '/pages/app-update',
     '/pages/balanceChangeLog/balanceChangeLogCopy', `/pages/abouts/abouts?title=${q('关于我们')}`,
   ]
 }
@@ -77,13 +81,20 @@ async function phoneOf(browser: Browser, server: Sandbox, screen: Screen): Promi
 
 /** Opens the page at `address` and waits until its data has been drawn. */
 async function open(page: Page, server: Sandbox, address: string): Promise<boolean> {
-  await page.goto(`${server.url}${address}`)
+  if (address === '/pages/app-update') {
+    await control(server, 'appVersion', { versionNumber: 1.06, downloadMustFlag: 0, updateInfo: '<p>1. 修复已知问题</p>' })
+    await page.goto(`${server.url}/pages/setting/setting`)
+    await page.locator('[data-test="row-update"]').locator('visible=true').first().click()
+  } else {
+    await page.goto(`${server.url}${address}`)
+  }
   const shown = await page
     .locator(`[data-page="${pathOf(address)}"]`)
     .locator('visible=true')
     .first()
     .waitFor({ timeout: 8000 })
     .then(() => true, () => false)
+  if (address === '/pages/app-update') await control(server, 'appVersion', { versionNumber: 1.054, downloadMustFlag: 0 })
   await page.waitForTimeout(700)
   return shown
 }
@@ -171,8 +182,18 @@ it('text sizes and spills on every page, in the normal and the large-text settin
   assert.deepEqual([...big].filter(([, f]) => f.clipped.length > 0).map(([p]) => p), [], 'no text is cut off with large text')
 })
 
-/** The controls the members found too small, by page. */
-const SMALL_CONTROLS: [string, string][] = []
+/** The controls members found too small, by the page they are on. */
+const SMALL_CONTROLS: [string, string][] = [
+  ['/pages/home/home', '[data-test="eye"]'],
+  ['/pages/my/my', '[data-test="service"], [data-test="bell"]'],
+  ['/pages/market/detail', '.van-tab'],
+  ['/pages/forgetPassword/forgetPassword', '[data-test="send-code"]'],
+  ['/pages/projectDetail/pay', '[data-test="all-in"]'],
+  ['/pages/balanceFinancingBuyIn/balanceFinancingBuyIn', '[data-test="all"]'],
+  ['/pages/recharge/recharge', '.icon-button'],
+  ['/pages/property/property', '.icon-button'],
+  ['/pages/app-update', '[data-test="close"]'],
+]
 
 it('controls offer a tap area of 44 × 44 px', async () => {
   const addresses = await everyPage(journey.server)
@@ -181,6 +202,9 @@ it('controls offer a tap area of 44 × 44 px', async () => {
   const small: string[] = []
   for (const address of addresses) {
     if (!(await open(page, journey.server, address))) continue
+    // The home tab greets with the latest notice over it: the member closes it first.
+    const notice = page.locator('.notice-popup__close').locator('visible=true')
+    if (await notice.count()) await notice.first().click().then(() => page.waitForTimeout(400))
     for (const [at, selector] of SMALL_CONTROLS) {
       if (!address.startsWith(at)) continue
       listed.push(...((await page.evaluate(measureTaps(pathOf(address), selector))) as TapFinding[]))
@@ -190,8 +214,9 @@ it('controls offer a tap area of 44 × 44 px', async () => {
     }
   }
   await page.context().close()
-  console.log('MEASURE listed controls', JSON.stringify(listed))
+  console.log('MEASURE listed controls', listed.map((t) => `${t.name} ${t.width}x${t.height}`).join(', '))
   console.log(`MEASURE controls under 44x44: ${small.length}`)
   for (const line of small) console.log(`  ${line}`)
+  assert.equal(listed.length, 19, 'each listed control is measured: 7 chart periods, 2 icons on the account centre and on the recharge page, 3 on the assets page')
   assert.deepEqual(listed.filter((t) => t.width < 44 || t.height < 44), [])
 })

@@ -72,7 +72,8 @@ export const measurePage = (path: string): string => `(() => {
         const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none' && style.webkitLineClamp !== ''
         if (ownText && cuts && !ellipsis && !isField && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2)) found.clipped.push(name(el))
       }
-      if (style.position !== 'fixed' && (r.right > app.right + 1 || r.left < app.left - 1) && !scrollsSideways(el)) found.spills.push(name(el) + ' ' + Math.round(r.left) + '..' + Math.round(r.right))
+      // A carousel's slides wait beside the one shown, inside its frame.
+      if (style.position !== 'fixed' && !el.closest('.van-swipe__track') && (r.right > app.right + 1 || r.left < app.left - 1) && !scrollsSideways(el)) found.spills.push(name(el) + ' ' + Math.round(r.left) + '..' + Math.round(r.right))
     }
   }
   found.spills = found.spills.slice(0, 8)
