@@ -36,4 +36,9 @@ describe('wide boxes fit their container', () => {
     expect(needsWidthFit(declarations)).toBe(needed)
     expect(run(`.a { ${css} }`).includes('max-width: 100%')).toBe(needed)
   })
+
+  it('a card of nearly the whole design width keeps its margins on a wider column', () => {
+    expect(run('.a { width: calc(686 * var(--u)); }')).toBe('.a { width: max(calc(686 * var(--u)), calc(100% - 64 * var(--u))); max-width: 100%; }')
+    expect(run('.a { width: calc(600 * var(--u)); }')).toBe('.a { width: calc(600 * var(--u)); max-width: 100%; }')
+  })
 })

@@ -1,12 +1,16 @@
 // A box drawn a fixed number of design units wide (a banner, a card of the full design width)
 // never reaches past the box it sits in: where the column is narrower than the design (zoom, a
-// larger text size, a small phone), it takes the width there is. Laid at build time over the
+// larger text size, a small phone), it takes the width there is. A card of nearly the whole
+// design width (680 units or more of 750) keeps the design's side margins on a wider column (a
+// tablet), instead of standing in the middle at a phone's width. Laid at build time over the
 // app's stylesheets, so a page writes the design's width and never repeats the guard.
 
 interface Declaration {
   prop: string
   value: string
 }
+const DESIGN_WIDTH = 750
+const FULL = 680
 interface Rule {
   nodes?: unknown[]
   some(test: (node: unknown) => boolean): boolean
@@ -27,6 +31,12 @@ export function needsWidthFit(declarations: Declaration[]): boolean {
   return fixed !== null && Number(fixed[1]) >= WIDE && !declarations.some((d) => d.prop === 'max-width')
 }
 
+/** The width a full-width card of the design is given: its design width, or the column less the design's margins. */
+export function fittedWidth(value: string): string {
+  const units = Number(FIXED_WIDTH.exec(value.trim())?.[1])
+  return units >= FULL && units < DESIGN_WIDTH ? `max(${value.trim()}, calc(100% - ${DESIGN_WIDTH - units} * var(--u)))` : value
+}
+
 /** The PostCSS plugin Vite runs over every stylesheet. */
 export function widthFit() {
   return {
@@ -37,7 +47,10 @@ export function widthFit() {
         if (isDeclaration(node)) declarations.push(node)
         return false
       })
-      if (needsWidthFit(declarations)) rule.append({ prop: 'max-width', value: '100%' })
+      if (!needsWidthFit(declarations)) return
+      const width = declarations.find((d) => d.prop === 'width')!
+      width.value = fittedWidth(width.value)
+      rule.append({ prop: 'max-width', value: '100%' })
     },
   }
 }

@@ -220,3 +220,31 @@ it('controls offer a tap area of 44 × 44 px', async () => {
   assert.equal(listed.length, 19, 'each listed control is measured: 7 chart periods, 2 icons on the account centre and on the recharge page, 3 on the assets page')
   assert.deepEqual(listed.filter((t) => t.width < 44 || t.height < 44), [])
 })
+
+it('an iPad in portrait uses its width: cards in two columns, pictures in their proportions', async () => {
+  const page = await phoneOf(journey.browser, journey.server, { width: 820, height: 1180 })
+  const found: Record<string, unknown> = {}
+  for (const [address, card] of [
+    ['/pages/product/product', '[data-page="pages/product/product"] .cards > *'],
+    ['/pages/financialBuyInRecord/financialBuyInRecord', '[data-page="pages/financialBuyInRecord/financialBuyInRecord"] .purchases > [data-test="buy-in-card"]'],
+    ['/pages/coupon/coupon', '[data-page="pages/coupon/coupon"] .coupons__list > *'],
+  ]) {
+    await open(page, journey.server, address)
+    const tops = await page.locator(card).evaluateAll((els) => els.map((el) => [Math.round(el.getBoundingClientRect().top), Math.round(el.getBoundingClientRect().width)]))
+    found[pathOf(address)] = tops
+    assert.ok(tops.length >= 2 && tops[0][0] === tops[1][0], `${address}: the first two cards side by side`)
+  }
+  for (const address of ['/pages/home/home', '/pages/my/my', '/pages/pointMall/pointMall']) {
+    await open(page, journey.server, address)
+    // A picture drawn to fill its box (no cover, no contain) keeps the proportions of its file.
+    const stretched = await page.evaluate(`[...document.querySelectorAll('[data-page="${pathOf(address)}"] img')].filter((img) => {
+      const r = img.getBoundingClientRect()
+      if (!img.naturalWidth || r.width < 40 || getComputedStyle(img).objectFit !== 'fill') return false
+      return Math.abs(r.width / r.height - img.naturalWidth / img.naturalHeight) > 0.05 * (img.naturalWidth / img.naturalHeight)
+    }).map((img) => img.className + ' ' + img.src.slice(-30))`)
+    found[`${pathOf(address)} stretched`] = stretched
+    assert.deepEqual(stretched, [], `${address}: no stretched pictures`)
+  }
+  console.log('MEASURE iPad portrait', JSON.stringify(found))
+  await page.context().close()
+})
