@@ -205,6 +205,8 @@ it('controls offer a tap area of 44 × 44 px', async () => {
     // The home tab greets with the latest notice over it: the member closes it first.
     const notice = page.locator('.notice-popup__close').locator('visible=true')
     if (await notice.count()) await notice.first().click().then(() => page.waitForTimeout(400))
+    // A toast lies over the middle of the screen for a while: it is gone before the taps are measured.
+    await page.locator('.van-toast').locator('visible=true').first().waitFor({ state: 'hidden', timeout: 4000 }).catch(() => undefined)
     for (const [at, selector] of SMALL_CONTROLS) {
       if (!address.startsWith(at)) continue
       listed.push(...((await page.evaluate(measureTaps(pathOf(address), selector))) as TapFinding[]))
@@ -219,6 +221,7 @@ it('controls offer a tap area of 44 × 44 px', async () => {
   for (const line of small) console.log(`  ${line}`)
   assert.equal(listed.length, 19, 'each listed control is measured: 7 chart periods, 2 icons on the account centre and on the recharge page, 3 on the assets page')
   assert.deepEqual(listed.filter((t) => t.width < 44 || t.height < 44), [])
+  assert.deepEqual(small, [], 'no other control on any page is under 44 × 44')
 })
 
 it('an iPad in portrait uses its width: cards in two columns, pictures in their proportions', async () => {
