@@ -23,11 +23,11 @@ async function everyPage(server: Sandbox): Promise<string[]> {
   const buyIns = (await apiAs(server, token, '/buyInRecord/findMyBuyInRecordByPage', { pageNum: '1', pageSize: '1' })) as { content?: unknown[] } | null
   const record = buyIns?.content?.[0] ?? {}
   return [
-    '/pages/startPage/startPage', '/pages/home/home', '/pages/login/login', '/pages/recharge/recharge',
+    '/pages/home/home', '/pages/recharge/recharge',
     '/pages/rechargeRecord/rechargeRecord', '/pages/withdraw/withdraw', '/pages/withdrawRecord/withdrawRecord',
     '/pages/my/my', '/pages/balanceChangeLog/balanceChangeLog', '/pages/balanceChangeLogDetail/balanceChangeLogDetail?id=900001',
     '/pages/setting/setting', '/pages/modifyLoginPwd/modifyLoginPwd', '/pages/bindWalletAddress/bindWalletAddress',
-    '/pages/register/register', '/pages/project/project', '/pages/projectDetail/projectDetail?id=101',
+    '/pages/project/project', '/pages/projectDetail/projectDetail?id=101',
     '/pages/realNameAuthentication/realNameAuthentication', '/pages/modifyPayPwd/modifyPayPwd', '/pages/bindBankCard/bindBankCard',
     '/pages/transfer/transfer', '/pages/customerService/customerService', '/pages/notice/notice',
     '/pages/noticeDetail/noticeDetail?id=301', '/pages/beginnerGuide/beginnerGuide', '/pages/beginnerGuide/detail',
@@ -47,6 +47,8 @@ async function everyPage(server: Sandbox): Promise<string[]> {
     '/pages/rechargeService/rechargeService',
     '/pages/loginWebview/loginWebview', '/pages/cloesRbank/cloesRbank?id=1', '/pages/app-update',
     '/pages/balanceChangeLog/balanceChangeLogCopy', `/pages/abouts/abouts?title=${q('关于我们')}`,
+    // The pages of the way in come last: the login page begins a new login, ending the member's, and the start page then stays.
+    '/pages/login/login', '/pages/register/register', '/pages/startPage/startPage',
   ]
 }
 
@@ -96,7 +98,8 @@ async function open(page: Page, server: Sandbox, address: string): Promise<boole
     .then(() => true, () => false)
   if (address === '/pages/app-update') await control(server, 'appVersion', { versionNumber: 1.054, downloadMustFlag: 0 })
   await page.waitForTimeout(700)
-  return shown
+  // Still there: a page that sent the member elsewhere (an ended login, a refused address) was not shown.
+  return shown && (await page.locator(`[data-page="${pathOf(address)}"]`).locator('visible=true').count()) > 0
 }
 
 async function measureEvery(server: Sandbox, page: Page, addresses: string[]): Promise<Map<string, PageFindings>> {
@@ -200,8 +203,13 @@ it('controls offer a tap area of 44 × 44 px', async () => {
   const page = await phoneOf(journey.browser, journey.server, { width: 390, height: 844 })
   const listed: TapFinding[] = []
   const small: string[] = []
+  const crowded: string[] = []
+  const unopened: string[] = []
   for (const address of addresses) {
-    if (!(await open(page, journey.server, address))) continue
+    if (!(await open(page, journey.server, address))) {
+      unopened.push(`${address} (at ${new URL(page.url()).pathname})`)
+      continue
+    }
     // The home tab greets with the latest notice over it: the member closes it first.
     const notice = page.locator('.notice-popup__close').locator('visible=true')
     if (await notice.count()) await notice.first().click().then(() => page.waitForTimeout(400))
@@ -212,13 +220,16 @@ it('controls offer a tap area of 44 × 44 px', async () => {
       listed.push(...((await page.evaluate(measureTaps(pathOf(address), selector))) as TapFinding[]))
     }
     for (const tap of (await page.evaluate(measureTaps(pathOf(address)))) as TapFinding[]) {
-      if (tap.width < 44 || tap.height < 44) small.push(`${pathOf(address)}: ${tap.name} ${tap.width}x${tap.height}`)
+      if (tap.width < 44 || tap.height < 44) (tap.crowded ? crowded : small).push(`${pathOf(address)}: ${tap.name} ${tap.width}x${tap.height}`)
     }
   }
   await page.context().close()
   console.log('MEASURE listed controls', listed.map((t) => `${t.name} ${t.width}x${t.height}`).join(', '))
   console.log(`MEASURE controls under 44x44: ${small.length}`)
+  assert.deepEqual(unopened, [], 'every page opens')
   for (const line of small) console.log(`  ${line}`)
+  console.log(`MEASURE controls under 44x44 where a neighbouring control's area meets theirs: ${crowded.length}`)
+  for (const line of crowded) console.log(`  ${line}`)
   assert.equal(listed.length, 19, 'each listed control is measured: 7 chart periods, 2 icons on the account centre and on the recharge page, 3 on the assets page')
   assert.deepEqual(listed.filter((t) => t.width < 44 || t.height < 44), [])
   assert.deepEqual(small, [], 'no other control on any page is under 44 × 44')

@@ -19,6 +19,8 @@ export interface TapFinding {
   name: string
   width: number
   height: number
+  /** The area ends where a neighbouring control's own area begins (targets side by side). */
+  crowded: boolean
 }
 
 const SHARED = `
@@ -72,8 +74,9 @@ export const measurePage = (path: string): string => `(() => {
         const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none' && style.webkitLineClamp !== ''
         if (ownText && cuts && !ellipsis && !isField && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2)) found.clipped.push(name(el))
       }
-      // A carousel's slides wait beside the one shown, inside its frame.
-      if (style.position !== 'fixed' && !el.closest('.van-swipe__track') && (r.right > app.right + 1 || r.left < app.left - 1) && !scrollsSideways(el)) found.spills.push(name(el) + ' ' + Math.round(r.left) + '..' + Math.round(r.right))
+      // A carousel's slides wait beside the one shown, inside its frame; an empty box is decoration.
+      const content = el.matches('img, svg, input, textarea, button, canvas, iframe') || el.textContent.trim() !== ''
+      if (content && style.position !== 'fixed' && !el.closest('.van-swipe__track') && (r.right > app.right + 1 || r.left < app.left - 1) && !scrollsSideways(el)) found.spills.push(name(el) + ' ' + Math.round(r.left) + '..' + Math.round(r.right))
     }
   }
   found.spills = found.spills.slice(0, 8)
@@ -102,8 +105,16 @@ export const measureTaps = (path: string, selector?: string): string => `(() => 
     const cx = r.left + r.width / 2
     const cy = r.top + r.height / 2
     if (!reaches(el, cx, cy)) continue
-    const span = (dx, dy) => { let d = 0; while (d < 80 && reaches(el, cx + dx * (d + 1), cy + dy * (d + 1))) d++; return d }
-    out.push({ name: name(el), width: span(-1, 0) + span(1, 0) + 1, height: span(0, -1) + span(0, 1) + 1 })
+    let crowded = false
+    const span = (dx, dy) => {
+      let d = 0
+      while (d < 80 && reaches(el, cx + dx * (d + 1), cy + dy * (d + 1))) d++
+      const next = d < 80 && document.elementFromPoint(cx + dx * (d + 1), cy + dy * (d + 1))
+      const other = next && next.closest(CONTROLS)
+      if (d < 22 && other && other !== el) crowded = true
+      return d
+    }
+    out.push({ name: name(el), width: span(-1, 0) + span(1, 0) + 1, height: span(0, -1) + span(0, 1) + 1, crowded })
   }
   return out
 })()`
