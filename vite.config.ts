@@ -4,6 +4,8 @@ import { createHash } from 'node:crypto'
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { textFloor } from './src/app/textFloor.ts'
+import { widthFit } from './src/app/widthFit.ts'
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
 const PAGES_DIR = join(ROOT, 'src/pages')
@@ -72,6 +74,9 @@ export default defineConfig({
   plugins: [vue(), builtPages(), iconFontAsFile()],
   // Every component of the app and of Vant is written with setup(); the options API code can go.
   define: { __VUE_OPTIONS_API__: 'false' },
+  // No text is drawn under the floor of its setting, and no wide box of the design reaches past its
+  // container (src/app/textFloor.ts, src/app/widthFit.ts).
+  css: { postcss: { plugins: [textFloor(), widthFit()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     // Every web view the app runs in (iOS 15+, Android's current WebView) runs ES2022 as written.

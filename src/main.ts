@@ -10,9 +10,12 @@ import { startDiscovery } from './util/discovery'
 import { configureClient, ignoreUnhandledApiFailures } from './util/request'
 import { registerWidgets } from './components'
 import { choosePlatform } from './platform/choose'
+import { applyTextSize } from './app/textSize'
 import './app/base.css'
 
 function start(drawn?: () => void) {
+  // The member's text size is on the document before anything is drawn.
+  applyTextSize()
   const app = createApp(App)
   startDiscovery()
   configureClient({ onLoginEnded: () => nav.relaunch(ENTRY_PAGE) })

@@ -44,6 +44,21 @@ describe('settings page', () => {
     expect(t.fake.lastToast()).toBe('当前已是最新版本！')
   })
 
+  it('the large-text switch turns large text on and off, and keeps the choice', async () => {
+    t.routes['/member/getMemberInfo'] = MEMBER
+    const page = await t.mount(Setting, { path: PATH })
+    const row = () => page.wrapper.get('[data-test="row-large-text"]')
+    expect(row().attributes('aria-checked')).toBe('false')
+    await tap(page, 'row-large-text')
+    expect(row().attributes('aria-checked')).toBe('true')
+    expect(document.documentElement.classList.contains('large-text')).toBe(true)
+    expect(t.fake.parts.storage.get('largeText')).toBe('1')
+    await tap(page, 'row-large-text')
+    expect(row().attributes('aria-checked')).toBe('false')
+    expect(document.documentElement.classList.contains('large-text')).toBe(false)
+    expect(t.fake.parts.storage.get('largeText')).toBe('')
+  })
+
   it('"取消" in the logout popup sends nothing', async () => {
     t.routes['/member/getMemberInfo'] = MEMBER
     const page = await t.mount(Setting, { path: PATH })
