@@ -43,10 +43,10 @@ it('the market tab shows the rates with their trends, readings by type and the p
   const first = rates.nth(0)
   assert.match(await first.innerText(), /中国人民银行[\s\S]*3%/)
   assert.equal((await first.locator('[data-test="trend"]').innerText()).trim(), '-0.10%')
-  assert.equal(await first.locator('[data-test="trend"]').evaluate((el) => getComputedStyle(el).color), 'rgb(26, 156, 74)')
+  assert.equal(await first.locator('[data-test="trend"]').evaluate((el) => getComputedStyle(el).color), 'rgb(20, 123, 58)')
   const second = rates.nth(1)
   assert.equal((await second.locator('[data-test="trend"]').innerText()).trim(), '+0.25%')
-  assert.equal(await second.locator('[data-test="trend"]').evaluate((el) => getComputedStyle(el).color), 'rgb(229, 50, 45)')
+  assert.equal(await second.locator('[data-test="trend"]').evaluate((el) => getComputedStyle(el).color), 'rgb(209, 31, 26)')
   assert.equal((await rates.nth(3).locator('[data-test="trend"]').innerText()).trim(), '+0%')
   await shot(page, 'market')
 

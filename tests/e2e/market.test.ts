@@ -243,10 +243,10 @@ it('a policy range and readings sent as text show as sent on the market tab and 
   // The range is shown plain, in the text's colour; the number takes its card's rising red.
   const colour = (card: number, part: string) => home.nth(card).locator(part).evaluate((el) => getComputedStyle(el).color)
   assert.equal(await colour(0, '.rate__value'), await colour(0, '.rate__bank'))
-  assert.equal(await colour(1, '.rate__value'), 'rgb(229, 50, 45)')
+  assert.equal(await colour(1, '.rate__value'), 'rgb(209, 31, 26)')
   // Each trend in its card's colour: the fall green, the rise red.
-  assert.equal(await colour(0, '[data-test="trend"]'), 'rgb(26, 156, 74)')
-  assert.equal(await colour(1, '[data-test="trend"]'), 'rgb(229, 50, 45)')
+  assert.equal(await colour(0, '[data-test="trend"]'), 'rgb(20, 123, 58)')
+  assert.equal(await colour(1, '[data-test="trend"]'), 'rgb(209, 31, 26)')
   // The home tab greets with its popup notice: set it aside to see the rates.
   await page.getByText('取消', { exact: true }).locator('visible=true').first().click()
   await home.first().scrollIntoViewIfNeeded()
