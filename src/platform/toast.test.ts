@@ -110,6 +110,18 @@ describe('one toast or loading indicator at a time, across the load of the kit',
     expect(onScreen()).toEqual(['toast success:申购成功'])
   })
 
+  it('a second loading while the kit\'s loading holds a message\'s place stays the kit\'s, and hiding it leaves nothing', async () => {
+    toaster.toast('复制成功')
+    kit.arrive(true)
+    await flush()
+    toaster.showLoading('加载中')
+    // A list's next page asks for the indicator while the first load still shows it.
+    toaster.showLoading('加载中')
+    expect(onScreen()).toEqual(['toast loading:加载中'])
+    toaster.hideLoading()
+    expect(onScreen()).toEqual([])
+  })
+
   it('once the kit is there, loading with no message on screen is the light indicator', async () => {
     toaster.toast('复制成功', { duration: 10 })
     kit.arrive(true)

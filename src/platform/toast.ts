@@ -88,8 +88,10 @@ export const webToaster: Toaster = {
     // a transition, where the kit's toast, hiding, makes the browser lay out every living page at
     // once (some 50 ms on a slow phone, on each list page and each tab's first answer). Over a
     // message still on screen the kit's toast takes its place, as one toast, so the two never
-    // show together.
-    const overMessage = (showing === ('toast' as string) || Date.now() < fadingUntil) && !!kit.loaded
+    // show together; a loading asked for while that toast shows stays in it, or hiding would
+    // close only the light one and leave the kit's on screen.
+    const kitOnScreen = showing === ('toast' as string) || (showing === 'loading' && loadingByKit) || Date.now() < fadingUntil
+    const overMessage = kitOnScreen && !!kit.loaded
     showing = 'loading'
     loadingByKit = overMessage
     if (!overMessage || !kit.loaded) return indicator.show(message, { mask, spinner: true })
