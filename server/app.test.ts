@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { testSandbox } from './testSupport'
 
@@ -132,6 +133,46 @@ describe('the built app', () => {
     expect(asset.headers.get('content-type')).toContain('text/javascript')
     expect(asset.headers.get('cache-control')).toContain('immutable')
     expect((await app.request('/favicon.svg')).headers.get('cache-control')).toBe('no-cache')
+  })
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['br;q=1, gzip;q=0.5', 'gzip'],
+    ['*', 'gzip'],
+    ['gzip;q=0, br', null],
+    ['identity', null],
+    [undefined, null],
+  ])('sends text files gzipped only to a browser that takes gzip (Accept-Encoding %s)', async (accept, encoding) => {
+    const dir = dist()
+    const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}]`
+    writeFileSync(join(dir, 'assets', 'page-a1b2c3.js'), script)
+    const { app } = testSandbox({ distDir: dir })
+    const res = await app.request('/assets/page-a1b2c3.js', { headers: accept === undefined ? {} : { 'Accept-Encoding': accept } })
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    expect(res.headers.get('vary')).toBe('Accept-Encoding')
+    expect(res.headers.get('content-type')).toContain('text/javascript')
+    const bytes = Buffer.from(await res.arrayBuffer())
+    expect((encoding ? gunzipSync(bytes) : bytes).toString()).toBe(script)
+    if (encoding) expect(bytes.length).toBeLessThan(script.length / 4)
+  })
+
+  it('sends small files and pictures that do not compress as they are', async () => {
+    const dir = dist()
+    writeFileSync(join(dir, 'assets', 'art-9d8e7f.png'), Buffer.alloc(4096, 7))
+    const { app } = testSandbox({ distDir: dir })
+    for (const path of ['/favicon.svg', '/assets/index-3f9a1c.js', '/assets/art-9d8e7f.png']) {
+      const res = await app.request(path, { headers: { 'Accept-Encoding': 'gzip' } })
+      expect(res.headers.get('content-encoding'), path).toBeNull()
+    }
+  })
+
+  it('serves a file again once it has been built anew', async () => {
+    const dir = dist()
+    const { app } = testSandbox({ distDir: dir })
+    expect(await (await app.request('/favicon.svg')).text()).toBe('<svg/>')
+    writeFileSync(join(dir, 'favicon.svg'), '<svg id="new"/>')
+    utimesSync(join(dir, 'favicon.svg'), new Date(), new Date(Date.now() + 5000))
+    expect(await (await app.request('/favicon.svg')).text()).toBe('<svg id="new"/>')
   })
 
   it.each(['/%2e%2e/package.json', '/assets/..%2f..%2fpackage.json', '/assets/nothing.js'])('does not serve %s', async (path) => {

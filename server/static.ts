@@ -1,8 +1,10 @@
 // The built app from dist/. Page addresses ("/", "/pages/...") answer index.html so that the
 // address bar mirror, reloads and invitation links open the app; Vite's hashed assets are
-// cached for good, everything else is revalidated.
+// cached for good, everything else is revalidated. Text files go out gzipped to a browser that
+// takes gzip, as any web server in front of the app would send them.
 import { readFile, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { Context } from 'hono'
 
 const TYPES: Record<string, string> = {
@@ -63,24 +65,58 @@ export const APP_SECURITY_HEADERS: Record<string, string> = {
 
 export const isPageAddress = (path: string) => path === '/' || path === '/index.html' || path === '/pages' || path.startsWith('/pages/')
 
-async function fileAt(path: string): Promise<Buffer | null> {
-  try {
-    const info = await stat(path)
-    return info.isFile() ? await readFile(path) : null
-  } catch {
-    return null
-  }
+interface StaticFile {
+  body: Buffer
+  modified: number
+  /** Made on the first request that takes gzip, kept while the file stays the same. */
+  gzipped?: Buffer
+}
+
+/** Files small enough that compressing them saves less than the headers it costs go as they are. */
+const COMPRESS_FROM_BYTES = 1024
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.map', '.webmanifest'])
+
+function takesGzip(acceptEncoding: string | undefined): boolean {
+  return (acceptEncoding ?? '').split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    return (name === 'gzip' || name === '*') && (q === undefined || Number(q.slice(2)) > 0)
+  })
 }
 
 export function staticHandler(distDir: string) {
   const root = resolve(distDir)
+  const files = new Map<string, StaticFile>()
+
+  async function fileAt(path: string): Promise<StaticFile | null> {
+    try {
+      const info = await stat(path)
+      if (!info.isFile()) return null
+      const known = files.get(path)
+      if (known && known.modified === info.mtimeMs) return known
+      const file: StaticFile = { body: await readFile(path), modified: info.mtimeMs }
+      files.set(path, file)
+      return file
+    } catch {
+      return null
+    }
+  }
+
+  function send(c: Context, file: StaticFile, type: string, headers: Record<string, string>): Response {
+    const base = { ...APP_SECURITY_HEADERS, ...headers, 'Content-Type': TYPES[type] ?? 'application/octet-stream' }
+    if (!COMPRESSIBLE.has(type) || file.body.length < COMPRESS_FROM_BYTES) return c.body(new Uint8Array(file.body), 200, base)
+    const varied = { ...base, Vary: 'Accept-Encoding' }
+    if (!takesGzip(c.req.header('accept-encoding'))) return c.body(new Uint8Array(file.body), 200, varied)
+    file.gzipped ??= gzipSync(file.body, { level: 9 })
+    return c.body(new Uint8Array(file.gzipped), 200, { ...varied, 'Content-Encoding': 'gzip' })
+  }
 
   return async (c: Context): Promise<Response> => {
     const path = c.req.path
     if (isPageAddress(path)) {
       const index = await fileAt(resolve(root, 'index.html'))
       if (!index) return c.text(NOT_BUILT, 503)
-      return c.body(new Uint8Array(index), 200, { ...APP_SECURITY_HEADERS, 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' })
+      return send(c, index, '.html', { 'Cache-Control': 'no-cache' })
     }
     let relative: string
     try {
@@ -94,10 +130,6 @@ export function staticHandler(distDir: string) {
     const body = await fileAt(file)
     if (!body) return c.text('not found', 404)
     const hashed = relative.startsWith('/assets/')
-    return c.body(new Uint8Array(body), 200, {
-      ...APP_SECURITY_HEADERS,
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    })
+    return send(c, body, extname(file).toLowerCase(), { 'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache' })
   }
 }
