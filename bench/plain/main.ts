@@ -1,9 +1,10 @@
 /* eslint-disable vue/one-component-per-file -- the reference page is one small file on purpose */
-// The yardstick of the figures after the start: a plain Vue 3 page with a small history router
-// of its own (two kept tabs, a tab loaded on its first visit, a page that fetches and draws its
-// data, an amount field), built with the app's toolchain and served by the same sandbox. It asks
-// the same API for its data, so the two differ only in what they run around it.
-import { createApp, defineAsyncComponent, defineComponent, h, KeepAlive, ref, shallowRef, type Component } from 'vue'
+// The yardstick of the figures after the start: a plain Vue 3 + vue-router page (two kept tabs,
+// a tab loaded on its first visit, a page that fetches and draws its data, an amount field),
+// built with the app's toolchain and served by the same sandbox. It asks the same API for its
+// data, so the two differ only in what they run around it.
+import { createApp, defineComponent, h, KeepAlive, ref, type Component, type VNode } from 'vue'
+import { createRouter, createWebHashHistory, RouterView } from 'vue-router'
 import './plain.css'
 
 interface Row { id: string; title: string; note: string }
@@ -39,8 +40,6 @@ function listPage(name: string, path: string, done: string): Component {
 
 const Home = listPage('Home', '/centralBankRate/findAll', 'plain-home')
 const Product = listPage('Product', '/financialProject/findCanBuyProject', 'plain-product')
-// Loaded on its first visit, as the app's tabs are.
-const Later = defineAsyncComponent(() => import('./Later.vue'))
 const Detail = listPage('Detail', '/newsInformation/findTop3', 'plain-detail')
 
 const Amount = defineComponent({
@@ -57,19 +56,27 @@ const Amount = defineComponent({
   },
 })
 
-const ROUTES: Record<string, Component> = { '/home': Home, '/product': Product, '/later': Later, '/detail': Detail, '/amount': Amount }
-const current = shallowRef<Component>(Home)
-const go = (path: string) => {
-  history.pushState(null, '', `#${path}`)
-  current.value = ROUTES[path] ?? Home
-}
-window.addEventListener('popstate', () => (current.value = ROUTES[location.hash.slice(1)] ?? Home))
+const router = createRouter({
+  history: createWebHashHistory(),
+  routes: [
+    { path: '/', redirect: '/home' },
+    { path: '/home', component: Home },
+    { path: '/product', component: Product },
+    // Loaded on its first visit, as the app's tabs are.
+    { path: '/later', component: () => import('./Later.vue') },
+    { path: '/detail', component: Detail },
+    { path: '/amount', component: Amount },
+  ],
+})
+const go = (path: string) => void router.push(path)
 ;(window as unknown as { plainGo: typeof go }).plainGo = go
+
+const view = ({ Component: page }: { Component?: VNode }) => h(KeepAlive, { include: ['Home', 'Product'] }, page ? [page] : [])
 
 createApp({
   render: () =>
     h('div', { class: 'shell' }, [
-      h('main', { class: 'view' }, [h(KeepAlive, { include: ['Home', 'Product'] }, [h(current.value, { key: String(Object.keys(ROUTES).find((k) => ROUTES[k] === current.value)) })])]),
+      h('main', { class: 'view' }, [h(RouterView, null, { default: view })]),
       h('nav', { class: 'tabs' }, [
         h('button', { id: 'tab-home', onClick: () => go('/home') }, '首页'),
         h('button', { id: 'tab-product', onClick: () => go('/product') }, '产品'),
@@ -78,4 +85,6 @@ createApp({
         h('button', { id: 'to-amount', onClick: () => go('/amount') }, '申购'),
       ]),
     ]),
-}).mount('#app')
+})
+  .use(router)
+  .mount('#app')
