@@ -27,6 +27,9 @@ async function timed(page: Page, tap: { selector: string; text?: string; scroll?
         let finished = false
         const check = () => {
           if (finished) return
+          // Counting rows: none is asked whether it shows until there are enough of them at all, so
+          // the check does not weigh more on the page as its list grows.
+          if (until.count && document.querySelectorAll(until.selector).length < until.count) return
           if (find(until.selector, until.text).length < (until.count ?? 1)) return
           finished = true
           observer.disconnect()
@@ -66,8 +69,11 @@ async function timed(page: Page, tap: { selector: string; text?: string; scroll?
 async function keyFrames(page: Page, focus: string, keys: string[]): Promise<number[]> {
   await page.locator(focus).locator('visible=true').first().focus()
   await page.evaluate(() => {
-    const w = window as unknown as { __keyFrames: number[] }
+    const w = window as unknown as { __keyFrames: number[]; __keyListening?: boolean }
     w.__keyFrames = []
+    // One listener a page: a second field typed on the same page is not counted twice.
+    if (w.__keyListening) return
+    w.__keyListening = true
     document.addEventListener('keydown', (e) => {
       const at = e.timeStamp
       requestAnimationFrame(() => w.__keyFrames.push(performance.now() - at))
@@ -155,6 +161,12 @@ const p95 = (values: number[]) => {
 
 const TAB = (index: number) => ({ selector: `.tab-bar [data-tab="${index}"]` })
 
+/** `BENCH_ROWS=keys,paging` (any of tabs, keys, pages, notices, paging, chart, quiet) measures only
+ *  those rows, for working on them; unset, every row. The tab and detail steps run whenever the
+ *  app's round runs, since the pay page is reached through them. */
+const ONLY = (process.env.BENCH_ROWS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+const wants = (rows: string) => ONLY.length === 0 || ONLY.includes(rows)
+
 /** One round of the app's figures, on a fresh phone logged in. */
 async function appRound(browser: Browser, server: Sandbox, token: Record<string, string>): Promise<Record<string, number | number[]>> {
   const out: Record<string, number | number[]> = {}
@@ -201,22 +213,36 @@ async function appRound(browser: Browser, server: Sandbox, token: Record<string,
     await page.locator('[data-page="pages/projectDetail/pay"] input').locator('visible=true').first().waitFor({ timeout: 15000 })
     await settle(page, 1500)
     await throttle(context, page)
-    out.typing = await keyFrames(page, '[data-page="pages/projectDetail/pay"] input', ['1', '2', '3', '4', '5', 'Backspace', 'Backspace', '6', '7', '8'])
+    if (wants('keys')) {
+      out.typing = await keyFrames(page, '[data-page="pages/projectDetail/pay"] input', ['1', '2', '3', '4', '5', 'Backspace', 'Backspace', '6', '7', '8'])
+      // The pay-password prompt of the same page, opened with an amount every listed project takes.
+      await page.locator('[data-page="pages/projectDetail/pay"] [data-test="amount"]').fill('5000')
+      await page.locator('[data-page="pages/projectDetail/pay"] [data-test="tick"]').click()
+      await page.locator('[data-page="pages/projectDetail/pay"] [data-test="buy"]').click()
+      await page.locator('#pay-prompt-entry').locator('visible=true').waitFor({ timeout: 15000 })
+      await settle(page)
+      out.payKey = await keyFrames(page, '#pay-prompt-entry', ['1', '2', '3', '4', '5', 'Backspace', 'Backspace', '6', '7', '8'])
+    }
 
+    if (!wants('pages') && !wants('notices') && !wants('paging')) return out
     // The settings page and the notice list from the mine tab.
     await page.goto(`${server.url}/pages/my/my`)
     await page.locator('[data-page="pages/my/my"] [data-test="level"]').locator('visible=true').first().waitFor({ timeout: 15000 })
     await settle(page, 1500)
     await throttle(context, page)
-    out.openSettings = await timed(page, { selector: '[data-page="pages/my/my"] [data-entry="设置"]' }, { selector: '[data-page="pages/setting/setting"] [data-test="logout"]' })
-    await settle(page)
-    await page.evaluate(() => history.back())
-    await settle(page)
+    if (wants('pages')) {
+      out.openSettings = await timed(page, { selector: '[data-page="pages/my/my"] [data-entry="设置"]' }, { selector: '[data-page="pages/setting/setting"] [data-test="logout"]' })
+      await settle(page)
+      await page.evaluate(() => history.back())
+      await settle(page)
+    }
     out.noticeList = await timed(page, { selector: '[data-page="pages/my/my"] [data-entry="通知公告"]' }, { selector: '[data-page="pages/notice/notice"] [data-test="notice"]', count: 8 })
     await settle(page, 2500)
+    if (!wants('pages') && !wants('paging')) return out
     out.openNotice = await timed(page, { selector: '[data-page="pages/notice/notice"] [data-test="notice"]' }, { selector: '[data-page="pages/noticeDetail/noticeDetail"] [data-test="title"]', text: '平台公告' })
     await settle(page)
 
+    if (!wants('paging')) return out
     // The purchase records paged to 500 rows: the next page at about 100 and at about 500 rows.
     await page.evaluate(() => history.back())
     await settle(page)
@@ -340,17 +366,18 @@ export async function measureAfterStart(
     const steps = [
       async () => add(app, await appRound(browser, server, token)),
       async () => add(plain, await plainRound(browser, refs.plainUrl)),
-      async () => add(app, { chartOpen: (await chartRound(browser, server, token)).open }),
-      async () => add(app, { quiet: await busyAfterStart(browser, `${server.url}/pages/startPage/startPage`, '立即注册') }),
-      async () => add(plain, { quiet: await busyAfterStart(browser, refs.floorUrl, '立即注册') }),
+      async () => wants('chart') && add(app, { chartOpen: (await chartRound(browser, server, token)).open }),
+      async () => wants('quiet') && add(app, { quiet: await busyAfterStart(browser, `${server.url}/pages/startPage/startPage`, '立即注册') }),
+      async () => wants('quiet') && add(plain, { quiet: await busyAfterStart(browser, refs.floorUrl, '立即注册') }),
     ]
     for (let i = 0; i < steps.length; i++) await steps[(round + i) % steps.length]()
   }
-  const chart = await chartRound(browser, server, token)
+  const chart = wants('chart') ? await chartRound(browser, server, token) : { open: NaN, framesAfter: NaN }
   const r = (v: number) => Math.round(v * 10) / 10
   const rows: AfterStartFigures['rows'] = []
+  // A row whose steps did not run (BENCH_ROWS) is left out.
   const row = (figure: string, a: number, p: number | undefined, goal: string, met: boolean, each: number[]) =>
-    rows.push({ figure, app: r(a), plain: p === undefined ? undefined : r(p), goal, met, each: each.map(Math.round) })
+    Number.isNaN(a) || rows.push({ figure, app: r(a), plain: p === undefined ? undefined : r(p), goal, met, each: each.map(Math.round) })
   const m = (k: string, from = app) => median(from[k] ?? [])
   row('main-thread task time after the start page is drawn (vs the floor page)', m('quiet'), m('quiet', plain), '<= 1.3x', m('quiet') <= 1.3 * m('quiet', plain), app.quiet ?? [])
   const warm = [...(app.warmTab ?? []), ...(app.warmTab2 ?? [])]
@@ -362,6 +389,7 @@ export async function measureAfterStart(
   row('stock chart opened from its address, navigation to the chart drawn', m('chartOpen'), undefined, '<= 200 ms', m('chartOpen') <= 200, app.chartOpen ?? [])
   row('chart canvas clears in the 1.5 s from 3.5 s after drawing', chart.framesAfter, undefined, 'none while idle', chart.framesAfter === 0, [chart.framesAfter])
   row('amount key to the next frame, p95', p95(app.typing ?? []), p95(plain.typing ?? []), '<= 16.7 ms p95', p95(app.typing ?? []) <= 16.7, app.typing ?? [])
+  row('pay-password key to the next frame, p95', p95(app.payKey ?? []), p95(plain.typing ?? []), '<= 16.7 ms p95', p95(app.payKey ?? []) <= 16.7, app.payKey ?? [])
   row('next page of a paged list at ~100 rows, reach-bottom to its rows drawn', m('nextPage100'), undefined, '<= 50 ms', m('nextPage100') <= 50, app.nextPage100 ?? [])
   row('next page of a paged list at ~500 rows, reach-bottom to its rows drawn', m('nextPage500'), undefined, '<= 50 ms, flat', m('nextPage500') <= 50, app.nextPage500 ?? [])
   row('next page at ~100 rows, its answer to its rows drawn', m('drawPage100'), undefined, '<= 50 ms', m('drawPage100') <= 50, app.drawPage100 ?? [])

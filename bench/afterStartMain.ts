@@ -1,6 +1,7 @@
 // `node --import tsx bench/afterStartMain.ts` (after `npx vite build`): the figures after the
 // start alone, as `npm run bench` prints them, and the heap over 100 tab switches. BENCH_RUNS sets
-// the rounds (11 by default); BENCH_ONLY=heap measures the heap alone.
+// the rounds (11 by default); BENCH_ONLY=heap measures the heap alone; BENCH_ROWS picks the rows
+// (bench/afterStart.ts names them).
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { launchBrowser, startServer } from '../tests/e2e/harness'

@@ -179,6 +179,17 @@ describe('amount field', () => {
       expect((input.element as HTMLInputElement).value).toBe(sent)
     }
   })
+
+  it('shows the amount the page holds, and each one the page sets later', async () => {
+    const field = mount(AmountEntry, { props: { modelValue: '12', placeholder: '', refusal: '请输入正确的金额' } })
+    const input = field.get('input').element as HTMLInputElement
+    expect(input.value).toBe('12')
+    await field.setProps({ modelValue: '2345.6' })
+    expect(input.value).toBe('2345.6')
+    await field.get('input').setValue('2345.67')
+    await field.setProps({ modelValue: '' })
+    expect(input.value).toBe('')
+  })
 })
 
 describe('QR code', () => {

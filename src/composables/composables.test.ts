@@ -359,6 +359,8 @@ describe('when the connection is lost', () => {
     await page.pullDown()
     expect(page.pullingDown).toBe(false)
     expect([list.records.value, list.loadState.value]).toEqual([[{ id: 1 }, { id: 2 }], 'loadmore'])
+    // What is drawn, page by page, is put back too.
+    expect(list.pages.value).toEqual([[{ id: 1 }], [{ id: 2 }]])
     online()
     await page.hide()
     await page.show()

@@ -66,6 +66,7 @@ describe('total-count paging', () => {
     list.reachBottom()
     await flushPromises()
     expect(list.records.value.map((r) => r.id)).toEqual(range(1, 25).map((r) => r.id))
+    expect(list.pages.value).toEqual([range(1, 10), range(11, 20), range(21, 25)])
     expect(fetch.mock.calls.map(([q]) => q)).toEqual([1, 2, 3].map((pageNum) => ({ state: '', orderNo: 'A1', pageNum, pageSize: 10 })))
     expect(Object.keys(fetch.mock.calls[0][0])).toEqual(['state', 'orderNo', 'pageNum', 'pageSize'])
     expect(stopPullDown).not.toHaveBeenCalled()
@@ -73,6 +74,7 @@ describe('total-count paging', () => {
     list.refresh()
     await flushPromises()
     expect(list.records.value).toHaveLength(10)
+    expect(list.pages.value).toEqual([range(1, 10)])
     expect(list.pageNum.value).toBe(1)
     expect(stopPullDown).toHaveBeenCalledTimes(1)
   })
@@ -165,6 +167,7 @@ describe('page-count paging', () => {
     list.open()
     await flushPromises()
     expect(list.loadState.value).toBe('loadmore')
+    const first = list.pages.value[0]
     list.reachBottom()
     await flushPromises()
     expect(list.records.value).toEqual(rows(1, 2, 3))
@@ -172,6 +175,9 @@ describe('page-count paging', () => {
     list.reachBottom()
     await flushPromises()
     expect(list.records.value).toEqual(rows(1, 2, 3, 4))
+    // By page, as listed; a page already there is the same array, so its rows are not drawn again.
+    expect(list.pages.value).toEqual([rows(1, 2), rows(3), rows(4)])
+    expect(list.pages.value[0]).toBe(first)
     expect(list.loadState.value).toBe('nomore')
     expect(fetch.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2, 3])
   })

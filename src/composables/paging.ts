@@ -7,7 +7,7 @@
 //   page loads, and a reach-bottom past the end toasts "暂无更多数据".
 // - "pages": the end is told by `totalPage` (or an empty page); opening clears the list, a
 //   footer shows the state, and only records not yet listed (by id) are appended.
-import { ref, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { platform, log } from '../platform'
 import type { Page } from '../api/record'
 import { ApiFailure, hearUnsettled, type Params } from '../util/request'
@@ -39,7 +39,12 @@ function idOf(row: unknown): unknown {
 export function createPagedList<T>(options: PagingOptions<T>) {
   const byTotal = options.form === 'total'
   const indicator = byTotal && options.loadingIndicator !== false
-  const records = ref([]) as Ref<T[]>
+  // The rows stay plain objects: a list of hundreds read by its page's render would otherwise be
+  // wrapped and tracked row by row on every page appended. Each load puts in a new array.
+  const records = shallowRef<T[]>([]) as Ref<T[]>
+  /** The same rows a loaded page to an item (see ListPage): an item, once drawn, is left as it is
+   *  while later pages come, so appending costs the same at 500 rows as at 50. */
+  const pages = shallowRef<T[][]>([]) as Ref<T[][]>
   const pageNum = ref(1)
   const total = ref(0)
   const empty = ref(false)
@@ -50,7 +55,7 @@ export function createPagedList<T>(options: PagingOptions<T>) {
   let latest = 0
   let pulling = false
   /** What an open cleared, and with which filters, so a first page that fails can put it back. */
-  let cleared: { rows: T[]; filters: string } | null = null
+  let cleared: { rows: T[]; pages: T[][]; filters: string } | null = null
   /** The latest load failed: `retry` asks for that page again. */
   let failedPage = 0
 
@@ -62,8 +67,14 @@ export function createPagedList<T>(options: PagingOptions<T>) {
     options.stopPullDown?.()
   }
 
-  function append(rows: T[]): T[] {
-    if (byTotal) return [...records.value, ...rows]
+  function put(rows: T[], byPage: T[][]) {
+    records.value = rows
+    pages.value = byPage
+  }
+
+  /** The rows of an answer that are not listed yet. */
+  function unlisted(rows: T[]): T[] {
+    if (byTotal) return rows
     const known = new Set(records.value.map(idOf).filter((id) => id !== undefined))
     const fresh = rows.filter((row) => {
       const id = idOf(row)
@@ -72,7 +83,12 @@ export function createPagedList<T>(options: PagingOptions<T>) {
       known.add(id)
       return true
     })
-    return [...records.value, ...fresh]
+    return fresh
+  }
+
+  function append(rows: T[]) {
+    const fresh = unlisted(rows)
+    if (fresh.length > 0) put([...records.value, ...fresh], [...pages.value, fresh])
   }
 
   function onAnswer(page: number, answer: Page<T> | null) {
@@ -82,7 +98,8 @@ export function createPagedList<T>(options: PagingOptions<T>) {
     if (indicator) platform.toaster.hideLoading()
     if (byTotal) total.value = answerTotal ?? 0
     else if (answerTotal !== null) total.value = answerTotal
-    records.value = byTotal && page === 1 ? content : append(content)
+    if (byTotal && page === 1) put(content, content.length > 0 ? [content] : [])
+    else append(content)
     loadedPage = page
     answered.value = true
     empty.value = records.value.length === 0
@@ -106,7 +123,7 @@ export function createPagedList<T>(options: PagingOptions<T>) {
       latest++
       if (indicator) platform.toaster.hideLoading()
       finishPull()
-      if (page === 1 && cleared && records.value.length === 0 && cleared.filters === filtersKey()) records.value = cleared.rows
+      if (page === 1 && cleared && records.value.length === 0 && cleared.filters === filtersKey()) put(cleared.rows, cleared.pages)
       cleared = null
       failedPage = page
       loadState.value = 'loadmore'
@@ -141,8 +158,8 @@ export function createPagedList<T>(options: PagingOptions<T>) {
 
   function open() {
     if (!byTotal) {
-      if (records.value.length > 0) cleared = { rows: records.value, filters: filtersKey() }
-      records.value = []
+      if (records.value.length > 0) cleared = { rows: records.value, pages: pages.value, filters: filtersKey() }
+      put([], [])
     }
     loadedPage = 0
     load(1)
@@ -150,6 +167,7 @@ export function createPagedList<T>(options: PagingOptions<T>) {
 
   return {
     records,
+    pages,
     pageNum,
     total,
     empty,

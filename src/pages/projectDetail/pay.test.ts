@@ -10,6 +10,8 @@ const LEVEL = '/memberLevel/findMyCurrentMemberLevel'
 const MEMBER = '/member/getMemberInfo'
 const COUPONS = '/coupon/findActiveCoupon'
 const BUY = '/buyInRecord/buyIn'
+/** A frame and the moment after it. */
+const FRAME_MS = 20
 
 const t = setupPageTest()
 const { routes, envelopes } = t
@@ -69,6 +71,9 @@ const inBody = (selector: string) => document.body.querySelector(selector) as HT
 
 async function type(page: MountedPage, value: string) {
   await page.wrapper.find('[data-test="amount"]').setValue(value)
+  await settle()
+  // The estimate and the order's lines follow the amount once the key's frame is drawn.
+  await vi.advanceTimersByTimeAsync(FRAME_MS)
   await settle()
 }
 
@@ -165,6 +170,23 @@ describe('amount and income range', () => {
     await pick(page, '[data-test="rate-row"]')
     expect(row(page, '预估收益区间')).toBe('￥180.00-240.00')
     expect(row(page, '贴息券折扣')).toBe('0.2%')
+  })
+
+  it('the lines follow each key a frame later; a purchase tapped before they have sends the amount typed', async () => {
+    const page = await mountPay()
+    await type(page, '1000')
+    const field = page.wrapper.find('[data-test="amount"]')
+    // Three keys within one frame, and the buy button tapped at once.
+    for (const typed of ['10000', '1000', '2000']) await field.setValue(typed)
+    expect(row(page, '预估收益区间')).toBe('￥120.00-180.00')
+    await tap(page, '[data-test="tick"]')
+    await tap(page, '[data-test="buy"]')
+    await enterPayPassword('123456')
+    await confirm()
+    expect(new URLSearchParams(String(sent(BUY)[0].body)).get('buyInAmount')).toBe('2000')
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
+    await settle()
+    expect([row(page, '预估收益区间'), row(page, '申购金额'), row(page, '合计')]).toEqual(['￥240.00-360.00', '￥2000', '￥2000'])
   })
 
   it('keeps the estimates at 0 until the level has answered', async () => {
