@@ -8,6 +8,7 @@ import {
 } from './page'
 import { ENTRY_PAGE, pageFileLoader, pages, type PageEntry, type PageLoader, type TabPath } from './pages'
 import { addressOf, parseQuery, type Query } from './target'
+import { afterNextPaint } from './nextPaint'
 import { webHistory, type HistoryPort } from '../platform/history'
 
 /** One living page: a stack entry and what renders it. */
@@ -30,6 +31,8 @@ export interface ShellOptions {
   tabUnder?: (path: string) => TabPath | Promise<TabPath>
   /** false: the other tab pages load only when first visited (tests). */
   warmTabs?: boolean
+  /** Resolves once the frame showing the latest change has been painted. */
+  afterPaint?: () => Promise<void>
 }
 
 type Kind = 'open' | 'redirect' | 'switchTab' | 'relaunch'
@@ -70,6 +73,7 @@ export function createShell(options: ShellOptions = {}) {
   const byPath = new Map(registry.map((p) => [p.path, p]))
   const isTab = (path: string) => byPath.get(path)?.tabIndex !== undefined
   const tabUnder = options.tabUnder ?? ((path: string) => import('./later').then((later) => later.tabUnder(path)))
+  const afterPaint = options.afterPaint ?? afterNextPaint
 
   // The other tabs' files load in quiet moments once a first tab has shown; the warmer comes
   // with what the start page does without.
@@ -78,10 +82,15 @@ export function createShell(options: ShellOptions = {}) {
     if (warming) return
     warming = true
     void import('./later').then(
-      (later) => later.createTabWarmer(loaderOf).shown(shownTab),
+      // After the tabs, their pictures, then the other pages' files: a page opened later draws
+      // without waiting for its module and stylesheet.
+      (later) => later.createTabWarmer(loaderOf, undefined, () => [...later.pictureLoaders(), ...otherPageLoaders()]).shown(shownTab),
       (err: unknown) => log.warn('tab warmer not loaded:', err instanceof Error ? err.message : String(err)),
     )
   }
+
+  const otherPageLoaders = () =>
+    registry.filter((p) => !isTab(p.path) && p.path !== ENTRY_PAGE).map((p) => loaderOf(p.path)).filter((l): l is PageLoader => !!l)
 
   /** Every living page, in the order they were created: tab pages stay here while off the stack. */
   const alive = shallowReactive<Slot[]>([])
@@ -212,7 +221,10 @@ export function createShell(options: ShellOptions = {}) {
     stack.splice(0)
     if (kept) {
       stack.push(kept)
-      runShow(kept.page)
+      // A kept tab is drawn as it was left; its show, and the requests that refresh it, follow
+      // once that frame is on screen.
+      await afterPaint()
+      if (top() === kept) runShow(kept.page)
     } else {
       await present(slot)
     }

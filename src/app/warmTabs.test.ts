@@ -1,16 +1,18 @@
-import { expect, it } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { createTabWarmer } from './warmTabs'
 
-it('loads the other tab pages one at a time in quiet moments, once, going on past a failed one', async () => {
+it('loads the other tab pages one at a time in quiet moments, once, going on past a failed one, then what follows them', async () => {
   const loaded: string[] = []
   const idle: (() => void)[] = []
-  const warmer = createTabWarmer(
-    (path) => (path === 'pages/property/property' ? undefined : () => {
-      loaded.push(path)
-      return path === 'pages/market/market' ? Promise.reject(new Error('offline')) : Promise.resolve({})
-    }),
-    (fn) => void idle.push(fn),
-  )
+  const load = (path: string) => (path === 'pages/property/property' ? undefined : () => {
+    loaded.push(path)
+    return path === 'pages/market/market' ? Promise.reject(new Error('offline')) : Promise.resolve({})
+  })
+  const after = vi.fn(() => [() => {
+    loaded.push('picture')
+    return Promise.resolve()
+  }])
+  const warmer = createTabWarmer(load, (fn) => void idle.push(fn), after)
   warmer.shown('pages/home/home')
   warmer.shown('pages/product/product')
   expect(loaded).toEqual([])
@@ -23,6 +25,8 @@ it('loads the other tab pages one at a time in quiet moments, once, going on pas
   idle.shift()!()
   expect(loaded).toEqual(['pages/market/market'])
   await drain()
-  // The shown tab is not loaded again; a page not built yet is left out.
-  expect(loaded).toEqual(['pages/market/market', 'pages/product/product', 'pages/my/my'])
+  // The shown tab is not loaded again; a page not built yet is left out; what comes after the
+  // tabs follows them, asked for once.
+  expect(loaded).toEqual(['pages/market/market', 'pages/product/product', 'pages/my/my', 'picture'])
+  expect(after).toHaveBeenCalledTimes(1)
 })

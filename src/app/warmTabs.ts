@@ -4,14 +4,20 @@
 import { whenIdle } from '../platform/idle'
 import { tabs, type PageLoader } from './pages'
 
-export function createTabWarmer(loaderOf: (path: string) => PageLoader | undefined, idle: (fn: () => void) => void = whenIdle) {
+/** `after`: more to load the same way once the tabs are in (pictures, the other page files). */
+export function createTabWarmer(
+  loaderOf: (path: string) => PageLoader | undefined,
+  idle: (fn: () => void) => void = whenIdle,
+  after: () => (() => Promise<unknown>)[] = () => [],
+) {
   let started = false
   return {
     /** A tab page has been shown: the others load after it, once. */
     shown(path: string): void {
       if (started) return
       started = true
-      const queue = tabs.filter((t) => t.path !== path).map((t) => loaderOf(t.path)).filter((l): l is PageLoader => !!l)
+      const queue: (() => Promise<unknown>)[] = tabs.filter((t) => t.path !== path).map((t) => loaderOf(t.path)).filter((l): l is PageLoader => !!l)
+      queue.push(...after())
       const next = (): void => {
         const load = queue.shift()
         if (!load) return
