@@ -17,4 +17,4 @@ export const loadTabBar = () => import('./TabBar.vue')
 export const loadPullRefresh = () => import('./pullRefresh')
 export { tabUnder } from './wayHome'
 export { createTabWarmer } from './warmTabs'
-export { pictureLoaders } from './warmPictures'
+export { picturesOf } from './warmPictures'

@@ -82,9 +82,9 @@ export function createShell(options: ShellOptions = {}) {
     if (warming) return
     warming = true
     void import('./later').then(
-      // After the tabs, their pictures, then the other pages' files: a page opened later draws
+      // Each tab with its pictures, then the other pages' files: a page opened later draws
       // without waiting for its module and stylesheet.
-      (later) => later.createTabWarmer(loaderOf, undefined, () => [...later.pictureLoaders(), ...otherPageLoaders()]).shown(shownTab),
+      (later) => later.createTabWarmer(loaderOf, undefined, { withTab: later.picturesOf, after: otherPageLoaders }).shown(shownTab),
       (err: unknown) => log.warn('tab warmer not loaded:', err instanceof Error ? err.message : String(err)),
     )
   }

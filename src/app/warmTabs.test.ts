@@ -8,16 +8,18 @@ it('loads the other tab pages one at a time in quiet moments, once, going on pas
     loaded.push(path)
     return path === 'pages/market/market' ? Promise.reject(new Error('offline')) : Promise.resolve({})
   })
-  const after = vi.fn(() => [() => {
-    loaded.push('picture')
+  const picture = (name: string) => () => {
+    loaded.push(name)
     return Promise.resolve()
-  }])
-  const warmer = createTabWarmer(load, (fn) => void idle.push(fn), after)
+  }
+  const after = vi.fn(() => [picture('setting')])
+  const withTab = (path: string) => (path === 'pages/product/product' ? [picture('product picture')] : [])
+  const warmer = createTabWarmer(load, (fn) => void idle.push(fn), { withTab, after })
   warmer.shown('pages/home/home')
   warmer.shown('pages/product/product')
   expect(loaded).toEqual([])
   const drain = async () => {
-    for (let turn = 0; turn < 10; turn++) {
+    for (let turn = 0; turn < 12; turn++) {
       await new Promise((r) => setTimeout(r, 0))
       idle.shift()?.()
     }
@@ -25,8 +27,8 @@ it('loads the other tab pages one at a time in quiet moments, once, going on pas
   idle.shift()!()
   expect(loaded).toEqual(['pages/market/market'])
   await drain()
-  // The shown tab is not loaded again; a page not built yet is left out; what comes after the
-  // tabs follows them, asked for once.
-  expect(loaded).toEqual(['pages/market/market', 'pages/product/product', 'pages/my/my', 'picture'])
+  // The shown tab is not loaded again; a page not built yet is left out; a tab's pictures follow
+  // its file, and what comes after the tabs follows them, asked for once.
+  expect(loaded).toEqual(['pages/market/market', 'pages/product/product', 'product picture', 'pages/my/my', 'setting'])
   expect(after).toHaveBeenCalledTimes(1)
 })

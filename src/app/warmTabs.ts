@@ -4,11 +4,19 @@
 import { whenIdle } from '../platform/idle'
 import { tabs, type PageLoader } from './pages'
 
-/** `after`: more to load the same way once the tabs are in (pictures, the other page files). */
+type Load = () => Promise<unknown>
+
+export interface WarmMore {
+  /** What a tab draws (its pictures), loaded right after its file. */
+  withTab?: (path: string) => Load[]
+  /** What loads once the tabs are in (the other pages' files). */
+  after?: () => Load[]
+}
+
 export function createTabWarmer(
   loaderOf: (path: string) => PageLoader | undefined,
   idle: (fn: () => void) => void = whenIdle,
-  after: () => (() => Promise<unknown>)[] = () => [],
+  more: WarmMore = {},
 ) {
   let started = false
   return {
@@ -16,8 +24,12 @@ export function createTabWarmer(
     shown(path: string): void {
       if (started) return
       started = true
-      const queue: (() => Promise<unknown>)[] = tabs.filter((t) => t.path !== path).map((t) => loaderOf(t.path)).filter((l): l is PageLoader => !!l)
-      queue.push(...after())
+      const queue: Load[] = []
+      for (const tab of tabs) {
+        const load = tab.path !== path ? loaderOf(tab.path) : undefined
+        if (load) queue.push(load, ...(more.withTab?.(tab.path) ?? []))
+      }
+      queue.push(...(more.after?.() ?? []))
       const next = (): void => {
         const load = queue.shift()
         if (!load) return
