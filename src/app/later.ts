@@ -16,5 +16,5 @@ export const loadTitleBar = () => import('./TitleBar.vue')
 export const loadTabBar = () => import('./TabBar.vue')
 export const loadPullRefresh = () => import('./pullRefresh')
 export { tabUnder } from './wayHome'
-export { createTabWarmer } from './warmTabs'
-export { picturesOf } from './warmPictures'
+export { warmApp } from './warmTabs'
+export { afterNextPaint } from './nextPaint'

@@ -8,7 +8,6 @@ import {
 } from './page'
 import { ENTRY_PAGE, pageFileLoader, pages, type PageEntry, type PageLoader, type TabPath } from './pages'
 import { addressOf, parseQuery, type Query } from './target'
-import { afterNextPaint } from './nextPaint'
 import { webHistory, type HistoryPort } from '../platform/history'
 
 /** One living page: a stack entry and what renders it. */
@@ -73,7 +72,8 @@ export function createShell(options: ShellOptions = {}) {
   const byPath = new Map(registry.map((p) => [p.path, p]))
   const isTab = (path: string) => byPath.get(path)?.tabIndex !== undefined
   const tabUnder = options.tabUnder ?? ((path: string) => import('./later').then((later) => later.tabUnder(path)))
-  const afterPaint = options.afterPaint ?? afterNextPaint
+  // The wait comes with what the start page does without (a tab page is there by then).
+  const afterPaint = options.afterPaint ?? (() => import('./later').then((later) => later.afterNextPaint(), () => undefined))
 
   // The other tabs' files load in quiet moments once a first tab has shown; the warmer comes
   // with what the start page does without.
@@ -82,15 +82,10 @@ export function createShell(options: ShellOptions = {}) {
     if (warming) return
     warming = true
     void import('./later').then(
-      // Each tab with its pictures, then the other pages' files: a page opened later draws
-      // without waiting for its module and stylesheet.
-      (later) => later.createTabWarmer(loaderOf, undefined, { withTab: later.picturesOf, after: otherPageLoaders }).shown(shownTab),
+      (later) => later.warmApp(loaderOf, shownTab),
       (err: unknown) => log.warn('tab warmer not loaded:', err instanceof Error ? err.message : String(err)),
     )
   }
-
-  const otherPageLoaders = () =>
-    registry.filter((p) => !isTab(p.path) && p.path !== ENTRY_PAGE).map((p) => loaderOf(p.path)).filter((l): l is PageLoader => !!l)
 
   /** Every living page, in the order they were created: tab pages stay here while off the stack. */
   const alive = shallowReactive<Slot[]>([])

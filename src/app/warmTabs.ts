@@ -2,7 +2,8 @@
 // at a time in quiet moments. A first visit of a tab then draws at once, instead of loading its
 // modules and inserting its stylesheets on the tap (an insertion restyles every living page).
 import { whenIdle } from '../platform/idle'
-import { tabs, type PageLoader } from './pages'
+import { ENTRY_PAGE, pages, tabs, type PageLoader } from './pages'
+import { picturesOf } from './warmPictures'
 
 type Load = () => Promise<unknown>
 
@@ -39,4 +40,12 @@ export function createTabWarmer(
       idle(next)
     },
   }
+}
+
+/** What the shell starts once a first tab has shown: each other tab with its pictures, then the
+ *  other pages' files, so a page opened later draws without waiting for its module and stylesheet. */
+export function warmApp(loaderOf: (path: string) => PageLoader | undefined, shownTab: string): void {
+  const otherPages = () =>
+    pages.filter((p) => p.tabIndex === undefined && p.path !== ENTRY_PAGE).map((p) => loaderOf(p.path)).filter((l): l is PageLoader => !!l)
+  createTabWarmer(loaderOf, whenIdle, { withTab: picturesOf, after: otherPages }).shown(shownTab)
 }
