@@ -1,7 +1,7 @@
-import { expect, it, vi } from 'vitest'
+import { expect, it } from 'vitest'
 import { createTabWarmer } from './warmTabs'
 
-it('loads the other tab pages one at a time in quiet moments, once, going on past a failed one, then what follows them', async () => {
+it('loads the other tab pages, each with its pictures, one at a time in quiet moments, once, going on past a failed one', async () => {
   const loaded: string[] = []
   const idle: (() => void)[] = []
   const load = (path: string) => (path === 'pages/property/property' ? undefined : () => {
@@ -12,9 +12,8 @@ it('loads the other tab pages one at a time in quiet moments, once, going on pas
     loaded.push(name)
     return Promise.resolve()
   }
-  const after = vi.fn(() => [picture('setting')])
   const withTab = (path: string) => (path === 'pages/product/product' ? [picture('product picture')] : [])
-  const warmer = createTabWarmer(load, (fn) => void idle.push(fn), { withTab, after })
+  const warmer = createTabWarmer(load, (fn) => void idle.push(fn), { withTab })
   warmer.shown('pages/home/home')
   warmer.shown('pages/product/product')
   expect(loaded).toEqual([])
@@ -27,8 +26,6 @@ it('loads the other tab pages one at a time in quiet moments, once, going on pas
   idle.shift()!()
   expect(loaded).toEqual(['pages/market/market'])
   await drain()
-  // The shown tab is not loaded again; a page not built yet is left out; a tab's pictures follow
-  // its file, and what comes after the tabs follows them, asked for once.
-  expect(loaded).toEqual(['pages/market/market', 'pages/product/product', 'product picture', 'pages/my/my', 'setting'])
-  expect(after).toHaveBeenCalledTimes(1)
+  // The shown tab is not loaded again; a page not built yet is left out; a tab's pictures follow its file.
+  expect(loaded).toEqual(['pages/market/market', 'pages/product/product', 'product picture', 'pages/my/my'])
 })

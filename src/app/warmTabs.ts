@@ -2,7 +2,7 @@
 // at a time in quiet moments. A first visit of a tab then draws at once, instead of loading its
 // modules and inserting its stylesheets on the tap (an insertion restyles every living page).
 import { whenIdle } from '../platform/idle'
-import { ENTRY_PAGE, pages, tabs, type PageLoader } from './pages'
+import { tabs, type PageLoader } from './pages'
 import { picturesOf } from './warmPictures'
 
 type Load = () => Promise<unknown>
@@ -10,8 +10,6 @@ type Load = () => Promise<unknown>
 export interface WarmMore {
   /** What a tab draws (its pictures), loaded right after its file. */
   withTab?: (path: string) => Load[]
-  /** What loads once the tabs are in (the other pages' files). */
-  after?: () => Load[]
 }
 
 export function createTabWarmer(
@@ -30,7 +28,6 @@ export function createTabWarmer(
         const load = tab.path !== path ? loaderOf(tab.path) : undefined
         if (load) queue.push(load, ...(more.withTab?.(tab.path) ?? []))
       }
-      queue.push(...(more.after?.() ?? []))
       const next = (): void => {
         const load = queue.shift()
         if (!load) return
@@ -42,10 +39,8 @@ export function createTabWarmer(
   }
 }
 
-/** What the shell starts once a first tab has shown: each other tab with its pictures, then the
- *  other pages' files, so a page opened later draws without waiting for its module and stylesheet. */
+/** What the shell starts once a first tab has shown: each other tab with its pictures, so its
+ *  first visit draws without waiting for its module, stylesheets and pictures. */
 export function warmApp(loaderOf: (path: string) => PageLoader | undefined, shownTab: string): void {
-  const otherPages = () =>
-    pages.filter((p) => p.tabIndex === undefined && p.path !== ENTRY_PAGE).map((p) => loaderOf(p.path)).filter((l): l is PageLoader => !!l)
-  createTabWarmer(loaderOf, whenIdle, { withTab: picturesOf, after: otherPages }).shown(shownTab)
+  createTabWarmer(loaderOf, whenIdle, { withTab: picturesOf }).shown(shownTab)
 }
