@@ -1,13 +1,13 @@
 // What the first page does without, loaded once it has shown: the control kit's toasts and
-// dialogs (with the kit's icon font), the shell's chrome, the shared widgets, the API client's
-// request and response rules and the loaders of the page files. Every page but
-// the start page waits for it before it opens, so nothing on a page is drawn a frame late.
+// dialogs (with the kit's icon font), the shared widgets, the API client's request and response
+// rules and the loaders of the page files. Every page but the start page waits for it before it
+// opens, and for the chrome its frame draws (see chrome.ts), so nothing on a page is drawn a
+// frame late. The start page's own next pages draw their own bars: the chrome waits for later.
 import { log } from '../platform/log'
 import { preloadToasts } from '../platform/toast'
 import { preloadDialogs } from '../platform/dialog'
 import { loadIconFont } from '../platform/iconFont'
 import { preloadWidgets } from '../components'
-import { preloadChrome } from './chrome'
 import { preloadRequestRules } from '../util/request/client'
 
 let loading: Promise<void> | null = null
@@ -19,7 +19,6 @@ export function afterStart(): Promise<void> {
     preloadToasts().then(loadIconFont),
     preloadDialogs(),
     preloadWidgets(),
-    preloadChrome(),
     preloadRequestRules(),
     import('./later'),
   ]).then(

@@ -1,5 +1,6 @@
 // The shell's chrome that the start page does without: the system title bar, the tab bar and
-// pull-down. Their code, and the control kit they bring, loads once the first page has shown.
+// pull-down. Their code, and the control kit they bring, loads in a quiet moment once a page past
+// the start page has shown, and before any page whose frame draws it.
 import { deferredComponent } from '../util/deferredComponent'
 
 const later = () => import('./later')
@@ -11,6 +12,10 @@ export const TitleBar = titleBar.component
 export const TabBar = tabBar.component
 export const PullRefresh = pullRefresh.component
 
+/** Each piece, for loading ahead what a page's frame draws. */
+export const chromeParts = { titleBar, tabBar, pullRefresh }
+
 export function preloadChrome(): Promise<void> {
   return Promise.all([titleBar.preload(), tabBar.preload(), pullRefresh.preload()]).then(() => undefined)
 }
+

@@ -3,17 +3,41 @@
 // with nothing but these loaders, so the first load carries one light edge to it instead of the
 // list of every file behind them.
 import './vantTheme.css'
+import './pageKit.css'
+import { whenIdle } from '../platform/idle'
+import { chromeParts, preloadChrome } from './chrome'
+import { findPage, type PageEntry } from './pages'
 
 const files = import.meta.glob(['../pages/**/*.vue', '!../pages/startPage/startPage.vue'])
 
-/** Loads the page file `../pages/<path>.vue`. */
+/** Loads the page file `../pages/<path>.vue`, and the chrome its frame draws; the rest of the
+ *  chrome follows in a quiet moment, once a page past the start page is on its way. */
 export function loadPageFile(path: string): Promise<unknown> {
   const load = files[`../${path}.vue`]
-  return load ? load() : Promise.reject(new Error(`${path} has no file`))
+  if (!load) return Promise.reject(new Error(`${path} has no file`))
+  const entry = findPage(path)
+  warmChrome()
+  return Promise.all([load(), entry && preloadChromeFor(entry)]).then(([mod]) => mod)
 }
 
 export const loadTitleBar = () => import('./TitleBar.vue')
 export const loadTabBar = () => import('./TabBar.vue')
 export const loadPullRefresh = () => import('./pullRefresh')
 export { tabUnder } from './wayHome'
-export { createTabWarmer } from './warmTabs'
+export { warmApp } from './warmTabs'
+export { afterNextPaint } from './nextPaint'
+
+let chromeWarmed = false
+function warmChrome(): void {
+  if (chromeWarmed) return
+  chromeWarmed = true
+  whenIdle(() => void preloadChrome().catch(() => undefined))
+}
+
+/** What the frame of `entry` draws of the chrome, loaded; resolves either way (a piece that did not
+ *  arrive loads itself where it is drawn). */
+function preloadChromeFor(entry: PageEntry): Promise<void> {
+  const { titleBar, tabBar, pullRefresh } = chromeParts
+  const parts = [!entry.ownBar && titleBar, entry.tabIndex !== undefined && tabBar, entry.pullDown && pullRefresh]
+  return Promise.all(parts.map((part) => part && part.preload().catch(() => undefined))).then(() => undefined)
+}

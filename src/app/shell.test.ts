@@ -254,6 +254,35 @@ describe('tab pages', () => {
     expect(visible()).toEqual(['pages/home/home'])
   })
 
+  it('draw a kept tab first and run its show once that frame is painted; the next switch waits for it', async () => {
+    window.history.replaceState(null, '', '/pages/home/home')
+    let paint = () => {}
+    const painted = () => new Promise<void>((resolve) => (paint = resolve))
+    shell = createShell({ loaderOf, afterPaint: painted })
+    wrapper = mount(App, { props: { shell }, attachTo: document.body })
+    await idle()
+    await go(() => nav.switchTab('pages/my/my'))
+    journal = []
+    nav.switchTab('pages/home/home')
+    await settle()
+    expect(visible()).toEqual(['pages/home/home'])
+    expect(journal).toEqual(['my hide'])
+    paint()
+    await idle()
+    expect(journal).toEqual(['my hide', 'home show'])
+
+    // Two switches at once: each page shows after its own frame, in order.
+    nav.switchTab('pages/my/my')
+    nav.switchTab('pages/home/home')
+    await settle()
+    expect(journal.slice(2)).toEqual(['home hide'])
+    paint()
+    await settle()
+    paint()
+    await idle()
+    expect(journal.slice(2)).toEqual(['home hide', 'my show', 'my hide', 'home show'])
+  })
+
   it('are created anew by a relaunch', async () => {
     await boot('/pages/home/home')
     await go(() => nav.switchTab('pages/my/my'))

@@ -30,6 +30,8 @@ export interface ShellOptions {
   tabUnder?: (path: string) => TabPath | Promise<TabPath>
   /** false: the other tab pages load only when first visited (tests). */
   warmTabs?: boolean
+  /** Resolves once the frame showing the latest change has been painted. */
+  afterPaint?: () => Promise<void>
 }
 
 type Kind = 'open' | 'redirect' | 'switchTab' | 'relaunch'
@@ -70,6 +72,8 @@ export function createShell(options: ShellOptions = {}) {
   const byPath = new Map(registry.map((p) => [p.path, p]))
   const isTab = (path: string) => byPath.get(path)?.tabIndex !== undefined
   const tabUnder = options.tabUnder ?? ((path: string) => import('./later').then((later) => later.tabUnder(path)))
+  // The wait comes with what the start page does without (a tab page is there by then).
+  const afterPaint = options.afterPaint ?? (() => import('./later').then((later) => later.afterNextPaint(), () => undefined))
 
   // The other tabs' files load in quiet moments once a first tab has shown; the warmer comes
   // with what the start page does without.
@@ -78,7 +82,7 @@ export function createShell(options: ShellOptions = {}) {
     if (warming) return
     warming = true
     void import('./later').then(
-      (later) => later.createTabWarmer(loaderOf).shown(shownTab),
+      (later) => later.warmApp(loaderOf, shownTab),
       (err: unknown) => log.warn('tab warmer not loaded:', err instanceof Error ? err.message : String(err)),
     )
   }
@@ -212,7 +216,10 @@ export function createShell(options: ShellOptions = {}) {
     stack.splice(0)
     if (kept) {
       stack.push(kept)
-      runShow(kept.page)
+      // A kept tab is drawn as it was left; its show, and the requests that refresh it, follow
+      // once that frame is on screen.
+      await afterPaint()
+      if (top() === kept) runShow(kept.page)
     } else {
       await present(slot)
     }

@@ -3,15 +3,31 @@
 // modules and inserting its stylesheets on the tap (an insertion restyles every living page).
 import { whenIdle } from '../platform/idle'
 import { tabs, type PageLoader } from './pages'
+import { picturesOf } from './warmPictures'
 
-export function createTabWarmer(loaderOf: (path: string) => PageLoader | undefined, idle: (fn: () => void) => void = whenIdle) {
+type Load = () => Promise<unknown>
+
+export interface WarmMore {
+  /** What a tab draws (its pictures), loaded right after its file. */
+  withTab?: (path: string) => Load[]
+}
+
+export function createTabWarmer(
+  loaderOf: (path: string) => PageLoader | undefined,
+  idle: (fn: () => void) => void = whenIdle,
+  more: WarmMore = {},
+) {
   let started = false
   return {
     /** A tab page has been shown: the others load after it, once. */
     shown(path: string): void {
       if (started) return
       started = true
-      const queue = tabs.filter((t) => t.path !== path).map((t) => loaderOf(t.path)).filter((l): l is PageLoader => !!l)
+      const queue: Load[] = []
+      for (const tab of tabs) {
+        const load = tab.path !== path ? loaderOf(tab.path) : undefined
+        if (load) queue.push(load, ...(more.withTab?.(tab.path) ?? []))
+      }
       const next = (): void => {
         const load = queue.shift()
         if (!load) return
@@ -21,4 +37,10 @@ export function createTabWarmer(loaderOf: (path: string) => PageLoader | undefin
       idle(next)
     },
   }
+}
+
+/** What the shell starts once a first tab has shown: each other tab with its pictures, so its
+ *  first visit draws without waiting for its module, stylesheets and pictures. */
+export function warmApp(loaderOf: (path: string) => PageLoader | undefined, shownTab: string): void {
+  createTabWarmer(loaderOf, whenIdle, { withTab: picturesOf }).shown(shownTab)
 }

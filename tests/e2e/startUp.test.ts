@@ -24,7 +24,7 @@ function loadedFiles(page: Page): Promise<Loaded[]> {
   journey.server.url)
 }
 
-it('shows the start page from the first load alone, then loads the rest, the icon font as a file of its own', async () => {
+it('shows the start page from the first load alone, then loads the rest, the chrome with the first page that draws it, the icon font as a file of its own', async () => {
   const { page, errors, context } = await openPhone(journey.browser)
   await context.addInitScript({
     content: `new MutationObserver((_, observer) => {
@@ -41,7 +41,7 @@ it('shows the start page from the first load alone, then loads the rest, the ico
   const shownAt = Number(await (await page.waitForFunction(() => (window as unknown as { __buttonsShown?: number }).__buttonsShown)).jsonValue())
 
   // What the kit and the other pages bring loads after the start page has been drawn.
-  const pieces = ['kitToast', 'kitDialog', 'TitleBar', 'TabBar', 'GInput']
+  const pieces = ['kitToast', 'kitDialog', 'GInput']
   await page.waitForFunction(
     (names) => names.every((name) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/assets/${name}-`))),
     pieces,
@@ -54,6 +54,16 @@ it('shows the start page from the first load alone, then loads the rest, the ico
   assert.ok(first.some((p) => /^\/assets\/index-[\w-]+\.js$/.test(p)) && first.some((p) => /^\/assets\/index-[\w-]+\.css$/.test(p)))
   const later = code.filter((f) => f.startMs >= shownAt).map((f) => f.path)
   for (const piece of pieces) assert.ok(later.some((p) => p.includes(`/${piece}-`)), `${piece} is loaded once the start page has shown`)
+  // The title bar and the tab bar, which neither the start page nor its next pages draw, wait for
+  // a page past the start page, and then load in a quiet moment.
+  const chrome = ['TitleBar', 'TabBar']
+  for (const piece of chrome) assert.ok(!code.some((f) => f.path.includes(`/${piece}-`)), `${piece} is not loaded on the start page`)
+  await page.locator('[data-test="login"]').click()
+  await page.locator('[data-page="pages/login/login"]').locator('visible=true').first().waitFor()
+  await page.waitForFunction(
+    (names) => names.every((name) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/assets/${name}-`))),
+    chrome,
+  )
 
   // The icon font: one file of the build, from the app's own origin.
   assert.equal(fonts.length, 1)
