@@ -1,5 +1,5 @@
 // The figures after the start: what a member waits for once the app is up, in Chromium with 4x
-// CPU throttling, beside the plain page of `bench/plain/` (Vue 3 with a small router, built with
+// CPU throttling, beside the plain page of `bench/plain/` (Vue 3 + vue-router, built with
 // the app's toolchain, served by the same sandbox). Each figure is taken in the page: from the
 // tap (or key) to the first frame that holds what it was waiting for. App and plain page are
 // measured in turn, round after round; each figure is the median of its rounds.
