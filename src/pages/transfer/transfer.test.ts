@@ -63,6 +63,7 @@ describe('the transfer form', () => {
     expect(t.requestsTo(NOTES).map(t.form)).toEqual([{ title: '转账说明' }])
     expect(page.wrapper.find('[data-test="balance"]').text()).toBe('100000')
     expect(page.wrapper.text()).toContain('转账实时到账')
+    expect(page.wrapper.find('.amount-entry__currency').text()).toBe('¥')
     await page.tapTitleButton()
     expect(page.navigations).toEqual([{ kind: 'open', target: '/pages/transferRecord/transferRecord' }])
   })
