@@ -240,7 +240,7 @@ it('an iPad in portrait uses its width: cards in two columns, pictures in their 
   const found: Record<string, unknown> = {}
   for (const [address, card] of [
     ['/pages/product/product', '[data-page="pages/product/product"] .cards > *'],
-    ['/pages/financialBuyInRecord/financialBuyInRecord', '[data-page="pages/financialBuyInRecord/financialBuyInRecord"] .purchases > [data-test="buy-in-card"]'],
+    ['/pages/financialBuyInRecord/financialBuyInRecord', '[data-page="pages/financialBuyInRecord/financialBuyInRecord"] .purchases [data-test="buy-in-card"]'],
     ['/pages/coupon/coupon', '[data-page="pages/coupon/coupon"] .coupons__list > *'],
   ]) {
     await open(page, journey.server, address)
