@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { mkdtempSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { crc32, deflateSync } from 'node:zlib'
+import { noisePng } from './noisePng'
 import type { Page } from 'playwright-core'
 import { byTest, control, openLoggedIn, openPhone, pathOf, received, shot, toastText, useJourney } from './harness'
 
@@ -28,22 +28,8 @@ async function codeFor(token: Record<string, string>): Promise<unknown> {
 }
 
 /** A photo-like PNG of noise, the kind of file a phone camera hands over (big, hard to squeeze). */
-function noisePng(path: string, width: number, height: number): string {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const out = Buffer.alloc(body.length + 8)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc32(body) >>> 0, body.length + 4)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const rows = Buffer.alloc((width * 3 + 1) * height)
-  for (let i = 0; i < rows.length; i++) rows[i] = i % (width * 3 + 1) === 0 ? 0 : (Math.random() * 256) | 0
-  writeFileSync(path, Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]))
+function photoPng(path: string, width: number, height: number): string {
+  writeFileSync(path, noisePng(width, height, () => (Math.random() * 256) | 0))
   return path
 }
 
@@ -125,7 +111,7 @@ describe('real-name verification', () => {
   it('submits two real pictures, compressed smaller than chosen; after a refusal submits again, and shows the verified state after approval', async () => {
     const { page, errors, context } = await openLoggedIn(j.browser, j.server, { ...UNVERIFIED, at: '/pages/realNameAuthentication/realNameAuthentication' })
     await byTest(page, 'form').waitFor()
-    const files = [noisePng(join(dir, 'portrait.png'), 2400, 1500), noisePng(join(dir, 'emblem.png'), 1800, 1200)]
+    const files = [photoPng(join(dir, 'portrait.png'), 2400, 1500), photoPng(join(dir, 'emblem.png'), 1800, 1200)]
     const notPicture = join(dir, 'notes.txt')
     writeFileSync(notPicture, 'not a picture')
 

@@ -7,7 +7,7 @@
 // operations that move money and those that change an account, so the two halves run side by side.
 import { after, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { crc32, deflateSync } from 'node:zlib'
+import { noisePng } from './noisePng'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO, byTest, control, openLoggedIn, openPhone, received, shot, tokenFor, useJourney, type Phone, type Sandbox } from './harness'
 
@@ -42,29 +42,10 @@ async function postAs(path: string, fields: Record<string, string>, account = DE
   assert.equal(code, 200, `${path} prepared`)
 }
 
-/** A small PNG of noise, the kind of picture an upload box takes. */
-function png(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const out = Buffer.alloc(body.length + 8)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc32(body) >>> 0, body.length + 4)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const rows = Buffer.alloc((width * 3 + 1) * height)
-  for (let i = 0; i < rows.length; i++) rows[i] = i % (width * 3 + 1) === 0 ? 0 : (i * 7919) % 256
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
-}
-
 async function choosePicture(page: Page, chooseButton: Locator, picture: Locator) {
   const chooser = page.waitForEvent('filechooser')
   await chooseButton.click()
-  await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: png(320, 240) })
+  await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: noisePng(320, 240) })
   await picture.waitFor({ timeout: 10000 })
 }
 
