@@ -227,7 +227,7 @@ export type PageLoader = () => Promise<unknown>
 
 // The entry page rides in the first load and renders in the shell's first pass. Every other page
 // is a chunk of its own, opened once what the start page did without has arrived too.
-const entryFile = import.meta.glob('../pages/startPage/startPage.vue', { eager: true })
+const entryFile = import.meta.glob('../pages/startPage/startPage.vue', { eager: true, import: 'default' })
 
 /** The loader of a registered page whose file exists; undefined for a page not built yet. */
 export function pageFileLoader(path: string): PageLoader | undefined {
