@@ -50,10 +50,13 @@ async function main() {
         // keeps storage as it finds it.
         await page.goto(`${server.url}/favicon.svg`)
         // Keeping storage keeps the browser's cache too: each run starts from an empty one, as a
-        // first visit does.
-        const cdp = await page.createCDPSession()
-        await cdp.send('Network.clearBrowserCache')
-        await cdp.detach()
+        // first visit does (LIGHTHOUSE_WARM=1 keeps what the pages before left, as runs before
+        // this one did).
+        if (!process.env.LIGHTHOUSE_WARM) {
+          const cdp = await page.createCDPSession()
+          await cdp.send('Network.clearBrowserCache')
+          await cdp.detach()
+        }
         await page.evaluate((values: Record<string, string> | null) => {
           localStorage.clear()
           if (values) for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)

@@ -55,7 +55,8 @@ export function chunkGroups(groups: ChunkGroup[]): Plugin {
   }
   return {
     name: 'lunavo:chunk-groups',
-    apply: 'build',
+    // An app's build; a library build of one component (as the tests make) is one file anyway.
+    apply: (config, { command }) => command === 'build' && !config.build?.lib,
     buildEnd() {
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry)
       initial = firstLoadModules(entries, (id) => this.getModuleInfo(id)?.importedIds ?? [])
