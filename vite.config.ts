@@ -6,6 +6,7 @@ import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { textFloor } from './src/app/textFloor.ts'
 import { widthFit } from './src/app/widthFit.ts'
+import { chunkGroups } from './scripts/chunkGroups.ts'
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
 const PAGES_DIR = join(ROOT, 'src/pages')
@@ -47,6 +48,12 @@ function builtPages(): Plugin {
   }
 }
 
+/** A page file: a .vue under src/pages whose name starts in lower case (its sections start in
+ *  upper case). */
+function isPageFile(id: string): boolean {
+  return /[\\/]src[\\/]pages[\\/](.*[\\/])?[a-z][\w-]*\.vue$/.test(id.split('?')[0])
+}
+
 /** Vant ships its icon font as a data address inside its stylesheet, with a fallback on an
  *  outside host. The font becomes a file of the build instead (loaded only when a glyph is
  *  needed, cached on its own), and the outside address goes. */
@@ -71,7 +78,17 @@ function iconFontAsFile(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), builtPages(), iconFontAsFile()],
+  plugins: [
+    vue(),
+    builtPages(),
+    iconFontAsFile(),
+    chunkGroups([
+      { name: 'vant', priority: 2, test: (id) => /[\\/]node_modules[\\/](vant|@vant)[\\/]/.test(id) },
+      // The app's own modules that two or more chunks load, but for the page files themselves and
+      // the rich text and chart code, which only a few pages draw and which are large.
+      { name: 'shared', priority: 1, minShareCount: 2, test: (id) => /[\\/]src[\\/]/.test(id) && !isPageFile(id) && !/RichText|[cC]hart/.test(id) },
+    ]),
+  ],
   // Every component of the app and of Vant is written with setup(); the options API code can go.
   define: { __VUE_OPTIONS_API__: 'false' },
   // No text is drawn under the floor of its setting, and no wide box of the design reaches past its

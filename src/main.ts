@@ -3,11 +3,8 @@
 // native shell, the shell's platform is put in place first.
 import { createApp } from 'vue'
 import App from './app/App.vue'
-import { nav } from './app/navigator'
-import { ENTRY_PAGE } from './app/pages'
 import { afterStart } from './app/afterStart'
 import { startDiscovery } from './util/discovery'
-import { configureClient, ignoreUnhandledApiFailures } from './util/request'
 import { registerWidgets } from './components'
 import { choosePlatform } from './platform/choose'
 import { applyTextSize } from './app/textSize'
@@ -18,8 +15,6 @@ function start(drawn?: () => void) {
   applyTextSize()
   const app = createApp(App)
   startDiscovery()
-  configureClient({ onLoginEnded: () => nav.relaunch(ENTRY_PAGE) })
-  ignoreUnhandledApiFailures()
   registerWidgets(app)
   app.mount('#app')
   // A frame's callback runs before that frame is painted; the timer it sets runs after.

@@ -8,7 +8,8 @@ import { preloadToasts } from '../platform/toast'
 import { preloadDialogs } from '../platform/dialog'
 import { loadIconFont } from '../platform/iconFont'
 import { preloadWidgets } from '../components'
-import { preloadRequestRules } from '../util/request/client'
+import { nav } from './navigator'
+import { ENTRY_PAGE } from './pages'
 
 let loading: Promise<void> | null = null
 
@@ -19,7 +20,11 @@ export function afterStart(): Promise<void> {
     preloadToasts().then(loadIconFont),
     preloadDialogs(),
     preloadWidgets(),
-    preloadRequestRules(),
+    import('../util/request/client').then((client) => {
+      client.configureClient({ onLoginEnded: () => nav.relaunch(ENTRY_PAGE) })
+      client.ignoreUnhandledApiFailures()
+      return client.preloadRequestRules()
+    }),
     import('./later'),
   ]).then(
     () => undefined,

@@ -8,7 +8,13 @@ import { whenIdle } from '../platform/idle'
 import { chromeParts, preloadChrome } from './chrome'
 import { findPage, type PageEntry } from './pages'
 
-const files = import.meta.glob(['../pages/**/*.vue', '!../pages/startPage/startPage.vue'])
+// A page file's name starts in lower case; a section component beside it (HotProjects.vue) in
+// upper case. Sections travel inside their page's chunk, or with what the pages share, rather than
+// as files of their own that a page waits for one by one.
+const files = import.meta.glob(['../pages/**/*.vue', '!../pages/startPage/startPage.vue', '!../pages/**/[A-Z]*.vue'])
+
+/** Whether `../pages/<path>.vue` is a page file this build can load. */
+export const hasPageFile = (path: string): boolean => `../${path}.vue` in files
 
 /** Loads the page file `../pages/<path>.vue`, and the chrome its frame draws; the rest of the
  *  chrome follows in a quiet moment, once a page past the start page is on its way. */

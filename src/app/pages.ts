@@ -3,6 +3,7 @@
 // not exist yet is registered but cannot be opened.
 import builtMask from 'virtual:built-pages'
 import { afterStart } from './afterStart'
+import { HOME_PAGE, loadHomeFile } from './homeFile'
 
 export interface TitleButton {
   text: string
@@ -227,7 +228,7 @@ export type PageLoader = () => Promise<unknown>
 
 // The entry page rides in the first load and renders in the shell's first pass. Every other page
 // is a chunk of its own, opened once what the start page did without has arrived too.
-const entryFile = import.meta.glob('../pages/startPage/startPage.vue', { eager: true })
+const entryFile = import.meta.glob('../pages/startPage/startPage.vue', { eager: true, import: 'default' })
 
 /** The loader of a registered page whose file exists; undefined for a page not built yet. */
 export function pageFileLoader(path: string): PageLoader | undefined {
@@ -235,7 +236,7 @@ export function pageFileLoader(path: string): PageLoader | undefined {
   const entry = entryFile[`../${path}.vue`]
   if (entry) return () => Promise.resolve(entry)
   return () =>
-    Promise.all([import('./later').then((later) => later.loadPageFile(path)), afterStart()]).then(([mod]) => mod)
+    Promise.all([import('./later').then((later) => later.loadPageFile(path)), afterStart(), path === HOME_PAGE && loadHomeFile()]).then(([mod]) => mod)
 }
 
 export function builtPaths(loaderOf: (path: string) => PageLoader | undefined = pageFileLoader): string[] {

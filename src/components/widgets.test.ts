@@ -96,6 +96,17 @@ describe('g-img', () => {
     expect(img.classes()).toContain('g-img--loaded')
   })
 
+  it("a page's main picture is fetched ahead of the others and shows once loaded without fading", async () => {
+    const main = mount(GImg, { props: { src: '/a.png', first: true } }).get('img')
+    expect(main.attributes('fetchpriority')).toBe('high')
+    expect(main.classes()).toContain('g-img--first')
+    await main.trigger('load')
+    expect(main.classes()).toContain('g-img--loaded')
+    const other = mount(GImg, { props: { src: '/a.png' } }).get('img')
+    expect(other.attributes('fetchpriority')).toBeUndefined()
+    expect(other.classes()).not.toContain('g-img--first')
+  })
+
   it('shows the fallback after an error for as long as it lives, never fading', async () => {
     const wrapper = mount(GImg, { props: { src: '/static/missing.png' } })
     const img = wrapper.get('img')

@@ -18,7 +18,8 @@ const INCOME = '/buyInRecord/getNextTimeIncome'
 const NEWS = '/newsInformation/findTop3'
 const HOT = '/financialProject/findCanBuyProject'
 const LATEST = '/appVersion/getLatestAppInfo'
-const SHOW_REQUESTS = [RATES, NOTICE, MEMBER, HOLDING, INCOME, NEWS, HOT]
+// The hot projects first: their picture is the largest thing the page draws.
+const SHOW_REQUESTS = [HOT, RATES, NOTICE, MEMBER, HOLDING, INCOME, NEWS]
 
 const t = setupPageTest()
 const { routes, held, envelopes } = t

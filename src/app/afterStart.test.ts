@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Navigator } from './navigator'
+
+const steps = vi.hoisted(() => [] as string[])
+const client = vi.hoisted(() => ({ onLoginEnded: () => {}, failNext: false }))
+
+vi.mock('../platform/toast', async (original) => ({ ...(await original<object>()), preloadToasts: () => Promise.resolve() }))
+vi.mock('../platform/dialog', async (original) => ({ ...(await original<object>()), preloadDialogs: () => Promise.resolve() }))
+vi.mock('../platform/iconFont', () => ({ loadIconFont: () => undefined }))
+vi.mock('../components', async (original) => ({ ...(await original<object>()), preloadWidgets: () => Promise.resolve() }))
+vi.mock('../util/request/client', () => ({
+  configureClient: (settings: { onLoginEnded: () => void }) => {
+    steps.push('configureClient')
+    client.onLoginEnded = settings.onLoginEnded
+  },
+  ignoreUnhandledApiFailures: () => steps.push('ignoreUnhandledApiFailures'),
+  preloadRequestRules: () =>
+    new Promise<void>((resolve, reject) =>
+      setTimeout(() => {
+        if (!client.failNext) return void (steps.push('rules'), resolve())
+        client.failNext = false
+        reject(new Error('the rules did not arrive'))
+      }),
+    ),
+}))
+
+beforeEach(() => {
+  steps.length = 0
+  vi.resetModules()
+})
+
+describe('what the start page does without', () => {
+  it('settles the API client before any later page may open: its settings, the rejection guard and its rules', async () => {
+    const { afterStart } = await import('./afterStart')
+    await afterStart().then(() => steps.push('done'))
+    expect(steps).toEqual(['configureClient', 'ignoreUnhandledApiFailures', 'rules', 'done'])
+    // An ended login relaunches at the start page.
+    const { setNavigator } = await import('./navigator')
+    const relaunched: string[] = []
+    const restore = setNavigator({ relaunch: (t: string) => relaunched.push(t) } as unknown as Navigator)
+    client.onLoginEnded()
+    restore()
+    expect(relaunched).toEqual(['pages/startPage/startPage'])
+  })
+
+  it('resolves when the rules did not arrive, and the next page asks for them again', async () => {
+    client.failNext = true
+    const { afterStart } = await import('./afterStart')
+    await expect(afterStart()).resolves.toBeUndefined()
+    expect(steps).not.toContain('rules')
+    await afterStart()
+    expect(steps.at(-1)).toBe('rules')
+  })
+})
