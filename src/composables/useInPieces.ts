@@ -15,7 +15,7 @@ export interface InPiecesOptions {
   piece?: number
 }
 
-/** The lowest a row of a long list is drawn, in CSS pixels: the first piece fills the screen with it. */
+/** The least a row of a long list takes down the screen, with the gap under it, in CSS pixels. */
 const LOWEST_ROW_PX = 64
 
 /** Enough rows to fill the screen, and one to spare. The screen's height, not the window's: asking
