@@ -227,6 +227,30 @@ describe('page-count paging', () => {
   })
 })
 
+describe('a reach-bottom while a page is on its way', () => {
+  it.each(['total', 'pages'] as const)('asks for that page once in the %s form, and its answer is listed', async (form) => {
+    const { fetch, calls } = scripted()
+    const list = createPagedList<Row>({ form, fetch, pageSize: 2 })
+    list.open()
+    // Reached again while the first page loads: nothing more is asked, nor "no more" said.
+    list.reachBottom()
+    calls[0].answer(envelope({ content: rows(1, 2), total: 6, totalPage: 3 }))
+    await flushPromises()
+    list.reachBottom()
+    list.reachBottom()
+    list.reachBottom()
+    expect(calls.map((c) => c.query.pageNum)).toEqual([1, 2])
+    calls[1].answer(envelope({ content: rows(3, 4), total: 6, totalPage: 3 }))
+    await flushPromises()
+    expect(list.records.value).toEqual(rows(1, 2, 3, 4))
+    expect(list.pages.value).toEqual([rows(1, 2), rows(3, 4)])
+    expect(fake.toasts).toEqual([])
+    // Once it has come, the next reach-bottom asks for the page after it.
+    list.reachBottom()
+    expect(calls.map((c) => c.query.pageNum)).toEqual([1, 2, 3])
+  })
+})
+
 describe('an answer without a page', () => {
   it.each(['total', 'pages'] as const)('changes nothing in the %s form when the list keeps what it shows', async (form) => {
     const answers: (Page<Row> | null)[] = [envelope({ content: rows(1, 2), total: 4, totalPage: 2 }), null, envelope({ content: rows(3, 4), total: 4, totalPage: 2 })]

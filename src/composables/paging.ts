@@ -186,6 +186,9 @@ export function createPagedList<T>(options: PagingOptions<T>) {
       else load(failedPage)
     },
     reachBottom() {
+      // The page on its way is the one a reach-bottom would ask for: asking again would drop its
+      // answer for a second one.
+      if (loadState.value === 'loading') return
       if (byTotal) {
         if (records.value.length >= total.value) return void platform.toaster.toast('暂无更多数据')
       } else if (loadState.value === 'nomore') {

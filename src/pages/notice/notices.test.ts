@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { setupPageTest } from '../../app/testing'
 import Notices from './notice.vue'
 import NoticeDetail from '../noticeDetail/noticeDetail.vue'
@@ -38,6 +39,45 @@ describe('notice list', () => {
       expect(rows).toHaveLength(522)
       expect(rows[521].find('.notice__title').text()).toBe('公告522')
     } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('adds the rest only once the first rows are painted, a piece a frame, in order, and stops when the page goes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    // Frames are painted when the test says so.
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn))
+    const paint = async () => {
+      for (const fn of frames.splice(0)) fn(0)
+      await vi.advanceTimersByTimeAsync(1)
+      await nextTick()
+    }
+    try {
+      t.routes['/notice/findAllNoticeAbstract'] = Array.from({ length: 200 }, (_, i) => ({ id: i + 1, title: `公告${i + 1}`, publishTime: '' }))
+      const mounting = t.mount(Notices, { path: 'pages/notice/notice' })
+      await vi.advanceTimersByTimeAsync(0)
+      const page = await mounting
+      await nextTick()
+      const titles = () => page.wrapper.findAll('.notice__title').map((el) => el.text())
+      const first = titles().length
+      expect(first).toBeGreaterThanOrEqual(10)
+      // Turns of the event loop before the frame is painted add nothing to it.
+      for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(1)
+      await nextTick()
+      expect(titles()).toHaveLength(first)
+      await paint()
+      const second = titles().length
+      expect(second).toBeGreaterThan(first)
+      expect(titles()).toEqual(Array.from({ length: second }, (_, i) => `公告${i + 1}`))
+      await paint()
+      expect(titles().length).toBeGreaterThan(second)
+      await page.unload()
+      for (let i = 0; i < 10; i++) await paint()
+      expect(vi.getTimerCount()).toBe(0)
+      expect(frames).toEqual([])
+    } finally {
+      vi.unstubAllGlobals()
       vi.useRealTimers()
     }
   })
