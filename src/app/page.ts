@@ -4,6 +4,7 @@
 import { reactive, markRaw, type InjectionKey } from 'vue'
 import { log } from '../platform/log'
 import type { PageEntry } from './pages'
+import type { AheadSet } from './ahead'
 import type { Query } from './target'
 
 export type { Query }
@@ -58,6 +59,8 @@ export interface Page {
   /** Resolves once the page's component is mounted. */
   readonly mounted: Promise<void>
   markMounted(): void
+  /** The requests the shell started for this page as it was opened (see app/ahead.ts). */
+  ahead?: AheadSet
 }
 
 export const PAGE_KEY: InjectionKey<Page> = Symbol('page')

@@ -129,7 +129,10 @@ export function createShell(options: ShellOptions = {}) {
     return { entry, query, loader }
   }
 
-  async function createSlot({ entry, query, loader, fromAddress }: Checked): Promise<Slot | null> {
+  /** `opened`: a page opened from another (open, redirect), whose opening requests start at once. */
+  async function createSlot({ entry, query, loader, fromAddress }: Checked, opened = false): Promise<Slot | null> {
+    // Its opening requests (app/ahead.ts) start now, beside its files.
+    const ahead = opened ? import('./ahead').then((a) => a.askAhead(entry.path, query), () => undefined) : undefined
     let mod: unknown
     try {
       mod = await loader()
@@ -143,6 +146,7 @@ export function createShell(options: ShellOptions = {}) {
       return null
     }
     const page = createPage(entry, query, { fromAddress })
+    page.ahead = await ahead
     return markRaw({ id: page.id, path: entry.path, query: page.query, page, component: markRaw(component) })
   }
 
@@ -181,7 +185,7 @@ export function createShell(options: ShellOptions = {}) {
   }
 
   async function openNow(target: Checked): Promise<void> {
-    const slot = await createSlot(target)
+    const slot = await createSlot(target, true)
     if (!slot) return
     const below = top()
     if (below) runHide(below.page)
@@ -190,7 +194,7 @@ export function createShell(options: ShellOptions = {}) {
   }
 
   async function redirectNow(target: Checked): Promise<void> {
-    const slot = await createSlot(target)
+    const slot = await createSlot(target, true)
     if (!slot) return
     const replaced = top()
     if (replaced && isTab(replaced.path)) {
