@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small pages made for the test */
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'

@@ -9,6 +9,7 @@ import {
 import { ENTRY_PAGE, pageFileLoader, pages, type PageEntry, type PageLoader, type TabPath } from './pages'
 import { addressOf, parseQuery, type Query } from './target'
 import { webHistory, type HistoryPort } from '../platform/history'
+import type { AheadSet } from './ahead'
 
 /** One living page: a stack entry and what renders it. */
 export interface Slot {
@@ -131,11 +132,13 @@ export function createShell(options: ShellOptions = {}) {
 
   /** `opened`: a page opened from another (open, redirect), whose opening requests start at once. */
   async function createSlot({ entry, query, loader, fromAddress }: Checked, opened = false): Promise<Slot | null> {
-    // Its opening requests (app/ahead.ts) start now, beside its files.
-    const ahead = opened ? import('./ahead').then((a) => a.askAhead(entry.path, query), () => undefined) : undefined
     let mod: unknown
+    let ahead: Promise<AheadSet | undefined> | undefined
     try {
-      mod = await loader()
+      const file = loader()
+      // Its opening requests (app/ahead.ts) start beside its files, once those are asked for.
+      if (opened) ahead = import('./ahead').then((a) => a.askAhead(entry.path, query), () => undefined)
+      mod = await file
     } catch (err) {
       log.error(`${entry.path} could not be loaded:`, err)
       return null
