@@ -3,6 +3,7 @@
 // of its own that names one (useRemote's `ahead`, or `useOpening` for a page that fetches in
 // onLoad) takes the request already under way, once, in place of sending its own. By then the
 // answer is often in, so the page draws its data in its first frame rather than in a second one.
+// Only reads belong among them: a request sent at the tap goes out whether or not the page loads.
 import { getCurrentInstance, inject } from 'vue'
 import { hearUnsettled } from '../util/request'
 import { PAGE_KEY } from './page'
