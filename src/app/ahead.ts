@@ -6,7 +6,8 @@
 // Only reads belong among them: a request sent at the tap goes out whether or not the page loads.
 import { getCurrentInstance, inject } from 'vue'
 import { hearUnsettled } from '../util/request'
-import { PAGE_KEY } from './page'
+import { whenIdle } from '../platform/idle'
+import { PAGE_KEY, opener } from './page'
 import type { Query } from './target'
 
 /** One request under way for the page being opened. */
@@ -58,17 +59,41 @@ export function startAll(fetches: Record<string, () => Promise<unknown>>): Ahead
   }
 }
 
-// Each page's opening requests, in `<page>.opening.ts` beside it: `opening(query)` names them.
-const openings = import.meta.glob<{ opening: (query: Query) => Record<string, () => Promise<unknown>> }>('../pages/**/*.opening.ts')
+type OpeningFile = { opening: (query: Query) => Record<string, () => Promise<unknown>> }
 
-/** The opening requests of `path` (its `<page>.opening.ts`), sent as soon as that file is here,
- *  unless the page has asked for one by then: it sent its own. */
+// Each page's opening requests, in `<page>.opening.ts` beside it: `opening(query)` names them.
+const openings = import.meta.glob<OpeningFile>('../pages/**/*.opening.ts')
+
+/** The opening files here already, by page: a tap on one of these sends its requests at once. */
+const ready = new Map<string, OpeningFile>()
+const pathOf = (file: string) => file.slice('../'.length, -'.opening.ts'.length)
+
+// The opening files are small (what a page asks for, nothing it draws): they load one by one in
+// quiet moments once a page that may open theirs is here, so a tap finds its file ready.
+function warmOpenings(files = Object.keys(openings)): void {
+  const file = files.shift()
+  if (!file) return
+  whenIdle(() =>
+    void openings[file]()
+      .then((loaded) => void ready.set(pathOf(file), loaded), () => undefined)
+      .then(() => warmOpenings(files)),
+  )
+}
+if (import.meta.env.MODE !== 'test') warmOpenings()
+
+/** The opening requests of `path` (its `<page>.opening.ts`): sent at once when that file is here,
+ *  else as soon as it is, unless the page has asked for one by then: it sent its own. */
 export function askAhead(path: string, query: Query): AheadSet | undefined {
+  const file = ready.get(path)
+  if (file) return startAll(file.opening(query))
   const load = openings[`../${path}.opening.ts`]
   if (!load) return undefined
   let started: AheadSet | undefined
   let asked = false
-  load().then((file) => void (asked || (started = startAll(file.opening(query)))), () => undefined)
+  load().then((loaded) => {
+    ready.set(path, loaded)
+    if (!asked) started = startAll(loaded.opening(query))
+  }, () => undefined)
   return {
     take<T>(name: string) {
       asked = true
@@ -76,6 +101,7 @@ export function askAhead(path: string, query: Query): AheadSet | undefined {
     },
   }
 }
+opener.ask = askAhead
 
 /** The requests started for the page being set up, if the shell started any (call in setup). */
 export function useOpening(): AheadSet | undefined {

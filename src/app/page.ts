@@ -65,6 +65,10 @@ export interface Page {
 
 export const PAGE_KEY: InjectionKey<Page> = Symbol('page')
 
+/** Starts the opening requests of a page being opened (app/ahead.ts sets it as it loads, with the
+ *  first page that fetches): called at the tap, with no module to wait for. */
+export const opener: { ask?: (path: string, query: Query) => AheadSet | undefined } = {}
+
 /** A pull-down whose page never ends it (its request failed, so no step ran) stops by itself. */
 export const PULL_DOWN_LIMIT_MS = 6000
 

@@ -4,7 +4,7 @@ import { markRaw, shallowReactive, type Component } from 'vue'
 import { log } from '../platform/log'
 import { queryOf, setNavigator, type Navigator, type QueryInput } from './navigator'
 import {
-  createPage, runBackPress, runHide, runLoad, runShow, runUnload, type Page,
+  createPage, opener, runBackPress, runHide, runLoad, runShow, runUnload, type Page,
 } from './page'
 import { ENTRY_PAGE, pageFileLoader, pages, type PageEntry, type PageLoader, type TabPath } from './pages'
 import { addressOf, parseQuery, type Query } from './target'
@@ -133,11 +133,11 @@ export function createShell(options: ShellOptions = {}) {
   /** `opened`: a page opened from another (open, redirect), whose opening requests start at once. */
   async function createSlot({ entry, query, loader, fromAddress }: Checked, opened = false): Promise<Slot | null> {
     let mod: unknown
-    let ahead: Promise<AheadSet | undefined> | undefined
+    let ahead: AheadSet | undefined
     try {
       const file = loader()
-      // Its opening requests (app/ahead.ts) start beside its files, once those are asked for.
-      if (opened) ahead = import('./ahead').then((a) => a.askAhead(entry.path, query), () => undefined)
+      // Its opening requests (app/ahead.ts) start now, beside its files.
+      if (opened) ahead = opener.ask?.(entry.path, query)
       mod = await file
     } catch (err) {
       log.error(`${entry.path} could not be loaded:`, err)
@@ -149,7 +149,7 @@ export function createShell(options: ShellOptions = {}) {
       return null
     }
     const page = createPage(entry, query, { fromAddress })
-    page.ahead = await ahead
+    page.ahead = ahead
     return markRaw({ id: page.id, path: entry.path, query: page.query, page, component: markRaw(component) })
   }
 
