@@ -4,6 +4,7 @@
 import { reactive, markRaw, type InjectionKey } from 'vue'
 import { log } from '../platform/log'
 import type { PageEntry } from './pages'
+import type { AheadSet } from './ahead'
 import type { Query } from './target'
 
 export type { Query }
@@ -58,9 +59,15 @@ export interface Page {
   /** Resolves once the page's component is mounted. */
   readonly mounted: Promise<void>
   markMounted(): void
+  /** The requests the shell started for this page as it was opened (see app/ahead.ts). */
+  ahead?: AheadSet
 }
 
 export const PAGE_KEY: InjectionKey<Page> = Symbol('page')
+
+/** Starts the opening requests of a page being opened (app/ahead.ts sets it as it loads, with the
+ *  first page that fetches): called at the tap, with no module to wait for. */
+export const opener: { ask?: (path: string, query: Query) => AheadSet | undefined } = {}
 
 /** A pull-down whose page never ends it (its request failed, so no step ran) stops by itself. */
 export const PULL_DOWN_LIMIT_MS = 6000

@@ -4,11 +4,12 @@ import { markRaw, shallowReactive, type Component } from 'vue'
 import { log } from '../platform/log'
 import { queryOf, setNavigator, type Navigator, type QueryInput } from './navigator'
 import {
-  createPage, runBackPress, runHide, runLoad, runShow, runUnload, type Page,
+  createPage, opener, runBackPress, runHide, runLoad, runShow, runUnload, type Page,
 } from './page'
 import { ENTRY_PAGE, pageFileLoader, pages, type PageEntry, type PageLoader, type TabPath } from './pages'
 import { addressOf, parseQuery, type Query } from './target'
 import { webHistory, type HistoryPort } from '../platform/history'
+import type { AheadSet } from './ahead'
 
 /** One living page: a stack entry and what renders it. */
 export interface Slot {
@@ -129,10 +130,15 @@ export function createShell(options: ShellOptions = {}) {
     return { entry, query, loader }
   }
 
-  async function createSlot({ entry, query, loader, fromAddress }: Checked): Promise<Slot | null> {
+  /** `opened`: a page opened from another (open, redirect), whose opening requests start at once. */
+  async function createSlot({ entry, query, loader, fromAddress }: Checked, opened = false): Promise<Slot | null> {
     let mod: unknown
+    let ahead: AheadSet | undefined
     try {
-      mod = await loader()
+      const file = loader()
+      // Its opening requests (app/ahead.ts) start now, beside its files.
+      if (opened) ahead = opener.ask?.(entry.path, query)
+      mod = await file
     } catch (err) {
       log.error(`${entry.path} could not be loaded:`, err)
       return null
@@ -143,6 +149,7 @@ export function createShell(options: ShellOptions = {}) {
       return null
     }
     const page = createPage(entry, query, { fromAddress })
+    page.ahead = ahead
     return markRaw({ id: page.id, path: entry.path, query: page.query, page, component: markRaw(component) })
   }
 
@@ -181,7 +188,7 @@ export function createShell(options: ShellOptions = {}) {
   }
 
   async function openNow(target: Checked): Promise<void> {
-    const slot = await createSlot(target)
+    const slot = await createSlot(target, true)
     if (!slot) return
     const below = top()
     if (below) runHide(below.page)
@@ -190,7 +197,7 @@ export function createShell(options: ShellOptions = {}) {
   }
 
   async function redirectNow(target: Checked): Promise<void> {
-    const slot = await createSlot(target)
+    const slot = await createSlot(target, true)
     if (!slot) return
     const replaced = top()
     if (replaced && isTab(replaced.path)) {

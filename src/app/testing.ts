@@ -26,6 +26,7 @@ import { useFakePlatform, type FakePlatform } from '../platform/fake'
 import type { HttpRequest, HttpResponse } from '../platform/http'
 import { provideApiBase } from '../util/discovery'
 import type { Query } from './lifecycle'
+import type { AheadSet } from './ahead'
 
 export interface RecordedNavigation {
   kind: 'open' | 'redirect' | 'switchTab' | 'relaunch' | 'back' | 'backOrStart' | 'backOr'
@@ -82,11 +83,13 @@ afterEach(async () => {
 /** Mounts the page with the shared widgets registered, runs load then show, and waits for pending promises. */
 export async function mountPage(
   component: Component,
-  options: { path?: string; query?: Query; openedFromAddress?: boolean } = {},
+  options: { path?: string; query?: Query; openedFromAddress?: boolean; ahead?: AheadSet } = {},
 ): Promise<MountedPage> {
   const path = options.path ?? 'pages/test/test'
   const entry: PageEntry = findPage(path) ?? { path, ownBar: true, pullDown: false }
   const page = createPage(entry, options.query ?? {}, { fromAddress: options.openedFromAddress })
+  // Requests started for it as the shell would at the tap.
+  page.ahead = options.ahead
   const scrolledTo: number[] = []
   page.scrollTo = (top) => {
     scrolledTo.push(top)
@@ -192,7 +195,7 @@ export interface PageTest {
   requestsTo(path: string): HttpRequest[]
   /** The form fields of a POST body. */
   form(req: HttpRequest): Record<string, string>
-  mount(component: Component, options?: { path?: PagePath; query?: Query; openedFromAddress?: boolean }): Promise<MountedPage>
+  mount(component: Component, options?: { path?: PagePath; query?: Query; openedFromAddress?: boolean; ahead?: AheadSet }): Promise<MountedPage>
 }
 
 /**

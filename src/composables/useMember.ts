@@ -2,7 +2,8 @@
 import { getMemberInfo, type MemberRecord } from '../api/member'
 import { useRemote } from './useRemote'
 
-export function useMember(on: 'load' | 'show' | 'manual' = 'load') {
-  const { data, answered, reload } = useRemote<MemberRecord | null>(getMemberInfo, { initial: null, on, what: 'member record' })
+/** `ahead`: the name of the page's opening request for the member record (see app/ahead.ts). */
+export function useMember(on: 'load' | 'show' | 'manual' = 'load', ahead?: string) {
+  const { data, answered, reload } = useRemote<MemberRecord | null>(getMemberInfo, { initial: null, on, what: 'member record', ahead })
   return { member: data, answered, reload }
 }

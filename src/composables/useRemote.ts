@@ -10,6 +10,7 @@ import { ref, watch, type Ref } from 'vue'
 import { onLoad, onShow, onUnload } from '../app/lifecycle'
 import { hearUnsettled, keepOnFailure } from '../util/request'
 import { holdLoading } from './useLoadingFlag'
+import { useOpening } from '../app/ahead'
 
 export interface RemoteOptions<T, I> {
   /** What the page shows before the first answer. */
@@ -23,6 +24,9 @@ export interface RemoteOptions<T, I> {
   loading?: boolean
   /** Names the fetch in the debug log when it fails. */
   what?: string
+  /** The name of this fetch among the page's opening requests (app/opening.ts): its first fetch
+   *  takes that request when the shell has already sent it. Only for a fetch asked with nothing. */
+  ahead?: string
 }
 
 const sameInput = (a: unknown, b: unknown) =>
@@ -42,6 +46,7 @@ export function useRemote<T, I = undefined>(fetch: (input: I) => Promise<T>, opt
   let lastFailed = false
   /** Ends the fetch under way without an answer: it was overtaken, or the page went. */
   let abandon = () => {}
+  const opening = options.ahead && !askedWith ? useOpening() : undefined
 
   /**
    * Fetches again. Resolves with the answer once written; with undefined when the fetch failed
@@ -55,6 +60,8 @@ export function useRemote<T, I = undefined>(fetch: (input: I) => Promise<T>, opt
     if (askedWith && input === undefined) return Promise.resolve(undefined)
     abandon()
     const ticket = ++latest
+    // Taken once: a later fetch asks afresh.
+    const early = options.ahead ? opening?.take<T>(options.ahead) : undefined
     return new Promise<T | undefined>((resolve) => {
       const hide = options.loading ? holdLoading() : () => {}
       const end = (value: T | undefined) => {
@@ -71,9 +78,10 @@ export function useRemote<T, I = undefined>(fetch: (input: I) => Promise<T>, opt
         end(undefined)
       }
       let request: Promise<T>
+      const unsettled = () => failed(new Error(`${what}: no usable answer`))
       try {
         // The request itself stays pending when the client ends it unsettled; the wait ends here.
-        request = hearUnsettled(() => failed(new Error(`${what}: no usable answer`)), () => fetch(input as I))
+        request = early?.adopt(unsettled) ?? hearUnsettled(unsettled, () => fetch(input as I))
       } catch (err) {
         request = Promise.reject(err)
       }

@@ -57,19 +57,19 @@ describe('show cycle', () => {
     const level = sent(LEVEL)
     expect(level.map((r) => [r.method, r.body])).toEqual([['POST', '']])
     expect(t.fake.loading).toBeNull()
-    expect(page.wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['稳健型', '进取型'])
+    expect(page.wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['稳健型', '进取型'])
     expect(page.wrapper.find('[data-test="level-num"]').text()).toBe('LV 2')
   })
 
   it('a tap on a tab loads that type; showing the tab again starts at the first type', async () => {
     const page = await mountProduct()
-    await page.wrapper.findAll('.van-tab')[1].trigger('click')
+    await page.wrapper.findAll('[role="tab"]')[1].trigger('click')
     await settle()
     expect(cards(page).map((c) => c.find('.card__name').text())).toEqual(['进取二号'])
     await page.hide()
     await page.show()
     expect(sent(PROJECTS).map((r) => url(r).searchParams.get('projectType'))).toEqual(['A', 'B', 'A'])
-    expect(page.wrapper.find('.van-tab--active').text()).toBe('稳健型')
+    expect(page.wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('稳健型')
     expect(cards(page).map((c) => c.find('.card__name').text())).toEqual(['稳健一号'])
   })
 
@@ -107,6 +107,33 @@ describe('show cycle', () => {
     expect(page.wrapper.find('.mi-loading').attributes('data-show')).toBe('true')
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.wrapper.find('.mi-loading').attributes('data-show')).toBe('false')
+  })
+})
+
+describe('type strip', () => {
+  it('is a tab list whose tabs point at the cards they show', async () => {
+    const page = await mountProduct()
+    await settle()
+    const tabs = page.wrapper.findAll('[role="tablist"] [role="tab"]')
+    expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual(['true', 'false'])
+    const panel = page.wrapper.find('.cards')
+    expect(panel.attributes('role')).toBe('tabpanel')
+    expect(tabs.map((t) => t.attributes('aria-controls'))).toEqual([panel.attributes('id'), panel.attributes('id')])
+    expect(panel.attributes('aria-labelledby')).toBe(tabs[0].attributes('id'))
+    expect(new Set(tabs.map((t) => t.attributes('id'))).size).toBe(2)
+  })
+
+  it('the arrow keys move to the next type and load it; they stop at the ends', async () => {
+    const page = await mountProduct()
+    const tab = (i: number) => page.wrapper.findAll('[role="tab"]')[i]
+    await tab(0).trigger('keydown', { key: 'ArrowLeft' })
+    await tab(0).trigger('keydown', { key: 'ArrowRight' })
+    await settle()
+    await tab(1).trigger('keydown', { key: 'ArrowRight' })
+    await settle()
+    expect(tab(1).attributes('aria-selected')).toBe('true')
+    expect(sent(PROJECTS).map((r) => url(r).searchParams.get('projectType'))).toEqual(['A', 'B'])
+    expect(cards(page).map((c) => c.find('.card__name').text())).toEqual(['进取二号'])
   })
 })
 
