@@ -10,7 +10,7 @@ function box(html: string): HTMLElement {
   for (const node of [el, ...el.querySelectorAll('*')]) (node as HTMLElement).getClientRects = () => [{}] as unknown as DOMRectList
   return el
 }
-const press = (key: string, shiftKey = false) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true }))
+const press = (key: string, shiftKey = false) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -54,6 +54,16 @@ describe('holding the focus in what opens over a page', () => {
     releaseLower()
     press('Escape')
     expect(closed).toEqual(['upper', 'lower'])
+  })
+
+  it.each(['1', 'Backspace', 'Enter', ' '])('a key typed into a field inside (%j) goes through to it untouched', (key) => {
+    const closed: string[] = []
+    const sheet = box('<input id="entry" /><button>确认</button>')
+    const release = holdFocus(sheet, { initial: sheet.querySelector<HTMLElement>('#entry'), onEscape: () => closed.push('sheet') })
+    expect(press(key), 'not held back').toBe(true)
+    expect(document.activeElement!.id).toBe('entry')
+    expect(closed).toEqual([])
+    release()
   })
 
   it('a sheet left open on a page now covered by the next one holds nothing', () => {

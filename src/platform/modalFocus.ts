@@ -26,6 +26,9 @@ function topmost(): Held | undefined {
 }
 
 function onKeydown(event: KeyboardEvent): void {
+  // Only Escape and Tab concern what is open: a key typed into a field inside it is let through
+  // without looking for the topmost box, which reads its computed style on every key.
+  if (event.key !== 'Escape' && event.key !== 'Tab') return
   const top = topmost()
   if (!top) return
   if (event.key === 'Escape') {
@@ -35,7 +38,6 @@ function onKeydown(event: KeyboardEvent): void {
     top.onEscape()
     return
   }
-  if (event.key !== 'Tab') return
   const order = focusables(top.box)
   if (order.length === 0) {
     event.preventDefault()

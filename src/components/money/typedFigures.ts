@@ -5,21 +5,32 @@
 // these figures.
 import { onBeforeUnmount, shallowRef, watch, type Ref } from 'vue'
 
-export function useTypedFigureSource<T>(source: () => T): Readonly<Ref<T>> {
-  const shown = shallowRef(source())
-  let pending = false
+/**
+ * Runs work once the frame of the key being handled has been drawn. Several calls before then run
+ * the latest work once; none runs after the component is gone.
+ */
+export function useAfterKeyFrame(): (work: () => void) => void {
+  let next: (() => void) | null = null
   let gone = false
-  watch(source, () => {
-    if (pending) return
-    pending = true
+  onBeforeUnmount(() => (gone = true))
+  return (work) => {
+    const queued = next !== null
+    next = work
+    if (queued) return
     // A frame's callbacks run before it is painted; the timer they set runs after.
     requestAnimationFrame(() =>
       setTimeout(() => {
-        pending = false
-        if (!gone) shown.value = source()
+        const run = next
+        next = null
+        if (!gone) run?.()
       }),
     )
-  })
-  onBeforeUnmount(() => (gone = true))
+  }
+}
+
+export function useTypedFigureSource<T>(source: () => T): Readonly<Ref<T>> {
+  const shown = shallowRef(source())
+  const afterKeyFrame = useAfterKeyFrame()
+  watch(source, () => afterKeyFrame(() => (shown.value = source())))
   return shown
 }

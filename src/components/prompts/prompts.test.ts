@@ -61,6 +61,11 @@ async function type(text: string) {
   await nextTick()
 }
 
+/** "确认" shows it cannot be confirmed yet: greyed, and so read out. */
+const resting = () => confirmButton().getAttribute('aria-disabled') === 'true' && confirmButton().classList.contains('van-button--disabled')
+/** The frame of a key drawn, and the moment after it. */
+const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
 describe('pay-password prompt', () => {
   it('opens with an empty, masked entry that browsers do not keep', async () => {
     const owner = mountOwner()
@@ -77,19 +82,55 @@ describe('pay-password prompt', () => {
     expect(field.placeholder).toBe('请输入支付密码')
   })
 
-  it('confirm is disabled while empty and emits the entry once typed', async () => {
+  it('confirm rests while empty and emits the entry once typed', async () => {
     const owner = mountOwner()
     owner.shown.value = true
     await nextTick()
-    expect(confirmButton().disabled).toBe(true)
+    expect(resting()).toBe(true)
     confirmButton().click()
     expect(owner.confirmed).toEqual([])
 
     await type('123456')
     expect(owner.entry.value).toBe('123456')
-    expect(confirmButton().disabled).toBe(false)
+    await afterFrame()
+    expect(resting()).toBe(false)
     confirmButton().click()
     expect(owner.confirmed).toEqual(['123456'])
+  })
+
+  it('turns "确认" over once the key\'s frame is drawn; a tap before that is judged on what was typed', async () => {
+    const owner = mountOwner()
+    owner.shown.value = true
+    await nextTick()
+    await type('1')
+    expect(resting(), 'the first digit is drawn before the button wakes').toBe(true)
+    confirmButton().click()
+    expect(owner.confirmed).toEqual(['1'])
+    await afterFrame()
+    expect(resting()).toBe(false)
+
+    await type('')
+    expect(resting(), 'the emptied entry is drawn before the button rests').toBe(false)
+    confirmButton().click()
+    expect(owner.confirmed, 'an empty entry is never confirmed').toEqual(['1'])
+    await afterFrame()
+    expect(resting()).toBe(true)
+  })
+
+  it('while the page\'s operation is under way, confirm rests at once and a tap sends nothing', async () => {
+    const confirmed: string[] = []
+    const wrapper = track(mount(PayPasswordPrompt, { props: { show: true, busy: false, onConfirm: (v: string) => confirmed.push(v) }, attachTo: document.body }))
+    await nextTick()
+    await type('123456')
+    await afterFrame()
+    await wrapper.setProps({ busy: true })
+    expect(resting()).toBe(true)
+    confirmButton().click()
+    expect(confirmed).toEqual([])
+    await wrapper.setProps({ busy: false })
+    expect(resting()).toBe(false)
+    confirmButton().click()
+    expect(confirmed).toEqual(['123456'])
   })
 
   it('takes digits only', async () => {
@@ -101,7 +142,8 @@ describe('pay-password prompt', () => {
     expect(entryField().value).toBe('1234')
     await type('x')
     expect(owner.entry.value).toBe('')
-    expect(confirmButton().disabled).toBe(true)
+    await afterFrame()
+    expect(resting()).toBe(true)
   })
 
   it('a second opening after a refused attempt shows an empty entry', async () => {
@@ -122,7 +164,7 @@ describe('pay-password prompt', () => {
     await nextTick()
     expect(owner.entry.value).toBe('')
     expect(entryField().value).toBe('')
-    expect(confirmButton().disabled).toBe(true)
+    expect(resting(), 'an opening rests at once, without waiting for a frame').toBe(true)
   })
 
   it.each([

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '../../platform/http'
 import { UNCLEAR_ANSWERS, delivered, mountPage, settle, setupPageTest, type MountedPage } from '../../app/testing'
 import PayPasswordPrompt from '../../components/prompts/PayPasswordPrompt.vue'
+import AmountEntry from '../../components/forms/AmountEntry.vue'
+import SectionCard from '../../components/layout/SectionCard.vue'
 import { UNKNOWN_MESSAGE } from '../../composables/useSubmit'
 import Pay from './pay.vue'
 
@@ -187,6 +189,21 @@ describe('amount and income range', () => {
     await vi.advanceTimersByTimeAsync(FRAME_MS)
     await settle()
     expect([row(page, '预估收益区间'), row(page, '申购金额'), row(page, '合计')]).toEqual(['￥240.00-360.00', '￥2000', '￥2000'])
+  })
+
+  it('a key redraws nothing of the page before its frame: the field shows it, the lines follow', async () => {
+    const page = await mountPay()
+    await type(page, '1')
+    const parts = [page.wrapper.findComponent(Pay), ...page.wrapper.findAllComponents(SectionCard), page.wrapper.findComponent(AmountEntry)]
+    const drawn = () => parts.map((part) => part.vm.$.subTree)
+    const before = drawn()
+    await page.wrapper.find('[data-test="amount"]').setValue('12')
+    await settle()
+    expect(drawn().every((tree, i) => tree === before[i]), 'no part drawn again').toBe(true)
+    expect((page.wrapper.find('[data-test="amount"]').element as HTMLInputElement).value).toBe('12')
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
+    await settle()
+    expect(row(page, '申购金额')).toBe('￥12')
   })
 
   it('keeps the estimates at 0 until the level has answered', async () => {
