@@ -107,6 +107,14 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.endsWith('.woff2') || file.endsWith('.svg') ? false : undefined),
     // The browsers the app runs in preload modules themselves.
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      onLog(level, log, handle) {
+        // A page's opening reads (`<page>.opening.ts`) ride in the page's own chunk on purpose:
+        // the shell asks for them with the page's files, and the page runs them itself.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /\.opening\.ts\b/.test(log.message)) return
+        handle(level, log)
+      },
+    },
   },
   server: { port: 5173 },
   // The dev server scans the app's page alone, not the bench's reference pages.
