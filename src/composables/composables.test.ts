@@ -92,6 +92,19 @@ describe('remote state and the loading flag', () => {
     expect([remote.data.value, remote.answered.value]).toEqual(['new', true])
   })
 
+  it('asked as the page is set up, it asks once, before the page has loaded', async () => {
+    const { calls, fetch } = scripted<string>()
+    let askedBeforeLoad = -1
+    const { value: remote } = await withPage(() => {
+      const made = useRemote(fetch, { initial: '', on: 'setup' })
+      askedBeforeLoad = fetch.mock.calls.length
+      return made
+    })
+    calls[0].answer('notices')
+    await settle()
+    expect([askedBeforeLoad, fetch.mock.calls.length, remote.data.value]).toEqual([1, 1, 'notices'])
+  })
+
   it('follows its input once the page has loaded, the latest input winning', async () => {
     const { calls, fetch } = scripted<string>()
     const period = ref('1m')

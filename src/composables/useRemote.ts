@@ -15,8 +15,10 @@ import { useOpening } from '../app/ahead'
 export interface RemoteOptions<T, I> {
   /** What the page shows before the first answer. */
   initial: T
-  /** When to fetch by itself: on load, on every show, or only when the page calls `reload` (or the input changes). */
-  on?: 'load' | 'show' | 'manual'
+  /** When to fetch by itself: as the page is set up (the answer is on its way while the page draws
+   *  its first frame), on load, on every show, or only when the page calls `reload` (or the input
+   *  changes). */
+  on?: 'setup' | 'load' | 'show' | 'manual'
   /** What the fetch is asked with; read at each fetch. An array compares by its items. While it
    *  gives undefined there is nothing to ask: nothing is fetched and what was shown stays. */
   input?: () => I | undefined
@@ -24,7 +26,7 @@ export interface RemoteOptions<T, I> {
   loading?: boolean
   /** Names the fetch in the debug log when it fails. */
   what?: string
-  /** The name of this fetch among the page's opening requests (app/opening.ts): its first fetch
+  /** The name of this fetch among the page's opening requests (app/ahead.ts): its first fetch
    *  takes that request when the shell has already sent it. Only for a fetch asked with nothing. */
   ahead?: string
 }
@@ -114,6 +116,8 @@ export function useRemote<T, I = undefined>(fetch: (input: I) => Promise<T>, opt
     latest++
     abandon()
   })
+
+  if (options.on === 'setup') void reload()
 
   if (askedWith) {
     watch(askedWith, (next, previous) => {
