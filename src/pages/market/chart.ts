@@ -17,6 +17,9 @@ export const PERIODS: { label: string; period: Period }[] = [
   { label: '年 K', period: 'year' },
 ]
 
+/** The period the page opens on. */
+export const FIRST_PERIOD: Period = '1m'
+
 export const chartKind = (period: Period): CandleType => (period === '1m' ? 'area' : 'candle_solid')
 
 /** How the renderer labels the time axis for each period. */
@@ -60,6 +63,16 @@ const TICK_TEXT = { color: '#D9D9D9', size: 12 }
 
 export const LOCALE = 'zh-HK'
 
+/**
+ * The renderer makes a date format for each chart. The first date format the page makes loads the
+ * browser's date data, a long task of its own on a slow phone: made in a task of its own ahead of
+ * the first chart (as the renderer arrives, or as the app starts at the chart's address), while
+ * the page and its points are still on their way, the first chart does not wait for it.
+ */
+export function warmDateFormat(): void {
+  void new Intl.DateTimeFormat('en', { hour12: false, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' })
+}
+
 /** The renderer's words in Traditional Chinese, for the locale the chart is drawn in. */
 export const ZH_HK: Locales = {
   time: '時間：',
@@ -79,7 +92,16 @@ export const ZH_HK: Locales = {
   year: '年',
 }
 
-export function chartStyles(kind: CandleType): DeepPartial<Styles> {
+/** The intraday line's last point: its dot, and the ring around it (the ripple's full size). */
+export const POINT_RADIUS = 4
+export const RIPPLE_RADIUS = 8
+export const RIPPLE_COLOR = 'rgba(33, 150, 243, 0.3)'
+
+/** The renderer's still ring around the last point, drawn or not. */
+export const ringStyle = (on: boolean): DeepPartial<Styles> => ({ candle: { area: { point: { rippleRadius: on ? RIPPLE_RADIUS : POINT_RADIUS } } } })
+
+/** `ring`: whether the still ring around the last point is drawn (not while the ripple plays over it). */
+export function chartStyles(kind: CandleType, ring = true): DeepPartial<Styles> {
   const crosshairLine = { show: true, style: 'solid' as const, size: 1, color: '#333' }
   return {
     grid: { show: false },
@@ -105,7 +127,8 @@ export function chartStyles(kind: CandleType): DeepPartial<Styles> {
           { offset: 0, color: 'rgba(33, 150, 243, 0.01)' },
           { offset: 1, color: 'rgba(33, 150, 243, 0.2)' },
         ],
-        point: { show: true, color: LINE, radius: 4, rippleColor: 'rgba(33, 150, 243, 0.3)', rippleRadius: 8, animation: true, animationDuration: 1000 },
+        // The renderer's own ripple repaints the pane on every frame: the page plays one of its own (ripple.ts).
+        point: { show: true, color: LINE, radius: POINT_RADIUS, rippleColor: RIPPLE_COLOR, rippleRadius: ring ? RIPPLE_RADIUS : POINT_RADIUS, animation: false },
       },
       tooltip: {
         showRule: 'follow_cross',

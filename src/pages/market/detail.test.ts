@@ -1,27 +1,35 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setupPageTest } from '../../app/testing'
+import { holdAnswersTo, settle, setupPageTest } from '../../app/testing'
 
-const drawn = vi.hoisted(() => ({ draws: [] as { period: string; closes: number[]; ticker: string }[], clears: 0, ripple: [] as boolean[] }))
+const drawn = vi.hoisted(() => ({ draws: [] as { period: string; closes: number[]; ticker: string }[], clears: 0, ring: [] as boolean[], moved: [] as (() => void)[] }))
 vi.mock('./drawChart', () => ({
   drawChart: (_el: HTMLElement, bars: { close: number }[], period: string, ticker: string) => {
     drawn.draws.push({ period, closes: bars.map((b) => b.close), ticker })
-    return { setStyles: (s: { candle: { area: { point: { animation: boolean } } } }) => void drawn.ripple.push(s.candle.area.point.animation) }
+    const ripple = {
+      lastPoint: () => ({ x: 120, y: 64 }),
+      ring: (on: boolean) => void drawn.ring.push(on),
+      onMove: (fn: () => void) => (drawn.moved.push(fn), () => undefined),
+    }
+    return { chart: {}, ripple }
   },
   clearChart: () => void drawn.clears++,
 }))
 const { default: Detail } = await import('./detail.vue')
+const { fromAddress } = await import('./detail.address')
 
 const t = setupPageTest()
 beforeEach(() => {
   drawn.draws.length = 0
   drawn.clears = 0
-  drawn.ripple.length = 0
+  drawn.ring.length = 0
+  drawn.moved.length = 0
 })
 
 const QUOTE = { symbol: 'AAPL', exchange: 'NASDAQ', name: '苹果公司', percent: -1.25, current: 196.5, high: 199, low: 195.1 }
 const point = (time: string, close: number) => ({ updateTime: time, open: close, high: close + 1, low: close - 1, current: close, volume: 10, amount: 100 })
 const POINTS = [point('2024-01-02 09:31:00', 11), point('2024-01-02 09:30:00', 10)]
-const mount = (data: unknown = QUOTE) => t.mount(Detail, { path: 'pages/market/detail', query: { data: typeof data === 'string' ? data : JSON.stringify(data) } })
+const mount = (data: unknown = QUOTE, openedFromAddress = false) =>
+  t.mount(Detail, { path: 'pages/market/detail', query: { data: typeof data === 'string' ? data : JSON.stringify(data) }, openedFromAddress })
 const asked = () => t.requestsTo('/stockQuote/findMinuteChartData').map((r) => Object.fromEntries(new URL(r.url).searchParams))
 
 describe('stock detail', () => {
@@ -98,23 +106,90 @@ describe('stock detail', () => {
     expect(page.wrapper.find('[data-test="current"]').text()).toBe('$ -')
   })
 
-  it('lets the ripple rest a few rounds after drawing, while hidden, and plays it again on show', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  it('plays the ripple over the last point a few rounds after drawing and on show, and rests it while hidden', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] })
     try {
       t.routes['/stockQuote/findMinuteChartData'] = POINTS
       const page = await mount()
+      const dot = () => page.wrapper.find<HTMLElement>('[data-test="ripple"]').element
       expect(drawn.draws).toHaveLength(1)
-      expect(drawn.ripple).toEqual([])
+      expect(dot().hidden).toBe(true)
+      // Drawn without its ring; the ripple plays from the next frame, over the point.
+      vi.advanceTimersToNextFrame()
+      expect(dot().hidden).toBe(false)
+      expect([dot().style.left, dot().style.top]).toEqual(['120px', '64px'])
+      expect(drawn.ring).toEqual([false])
       vi.advanceTimersByTime(3000)
-      expect(drawn.ripple).toEqual([false])
+      expect(dot().hidden).toBe(true)
+      expect(drawn.ring).toEqual([false, true])
       await page.show()
-      expect(drawn.ripple).toEqual([false, true])
+      expect(dot().hidden).toBe(false)
+      expect(drawn.ring).toEqual([false, true, false])
       await page.hide()
-      expect(drawn.ripple).toEqual([false, true, false])
+      expect(dot().hidden).toBe(true)
+      expect(drawn.ring).toEqual([false, true, false, true])
       vi.advanceTimersByTime(5000)
-      expect(drawn.ripple).toEqual([false, true, false])
+      expect(drawn.ring).toEqual([false, true, false, true])
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('stock detail opened from its address', () => {
+  const CHART = '/stockQuote/findMinuteChartData'
+  const ok = (data: unknown) => ({ status: 200, body: { code: 200, msg: 'ok', data } })
+
+  it('draws its first chart from the read started as the app started, and asks afresh for the next periods', async () => {
+    t.routes[CHART] = POINTS
+    fromAddress({ data: JSON.stringify(QUOTE) })
+    const page = await mount(QUOTE, true)
+    expect(asked()).toEqual([{ period: '1m', stockCode: 'AAPL' }])
+    expect(drawn.draws).toEqual([{ period: '1m', closes: [10, 11], ticker: 'AAPL' }])
+    await page.wrapper.find('[data-tab="day"]').trigger('click')
+    await page.wrapper.find('[data-tab="1m"]').trigger('click')
+    await page.show()
+    expect(asked().map((q) => q.period)).toEqual(['1m', 'day', '1m'])
+  })
+
+  it.each([
+    ['a page the app opened itself', QUOTE, false],
+    ['another stock', { ...QUOTE, symbol: 'MSFT' }, true],
+  ])('leaves that read alone for %s, and asks itself', async (_, quote, openedFromAddress) => {
+    t.routes[CHART] = POINTS
+    fromAddress({ data: JSON.stringify(QUOTE) })
+    await mount(quote, openedFromAddress)
+    expect(asked()).toEqual([{ period: '1m', stockCode: 'AAPL' }, { period: '1m', stockCode: quote.symbol }])
+    expect(drawn.draws).toHaveLength(1)
+  })
+
+  it('asks again itself when that read was refused before the page loaded', async () => {
+    t.envelopes[CHART] = { code: 500, msg: '行情服务繁忙' }
+    fromAddress({ data: JSON.stringify(QUOTE) })
+    await settle()
+    delete t.envelopes[CHART]
+    t.routes[CHART] = POINTS
+    await mount(QUOTE, true)
+    expect(asked()).toHaveLength(2)
+    expect(drawn.draws).toEqual([{ period: '1m', closes: [10, 11], ticker: 'AAPL' }])
+  })
+
+  it('waits on a slow read it took, and keeps the page calm when it then ends without an answer', async () => {
+    const release = holdAnswersTo(t, CHART)
+    fromAddress({ data: JSON.stringify(QUOTE) })
+    const page = await mount(QUOTE, true)
+    expect(asked()).toHaveLength(1)
+    expect(drawn.draws).toEqual([])
+    release({ status: 200, body: { code: 500, msg: '行情服务繁忙' } })
+    await page.show()
+    expect(t.fake.lastToast()).toBe('行情服务繁忙')
+    expect(drawn.draws).toEqual([])
+    expect(page.wrapper.find('[data-test="no-bars"]').exists()).toBe(false)
+    // The next show asks again, as after any failed fetch.
+    t.fake.answer(() => ok(POINTS))
+    await page.hide()
+    await page.show()
+    expect(asked()).toHaveLength(2)
+    expect(drawn.draws).toHaveLength(1)
   })
 })

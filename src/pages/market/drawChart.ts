@@ -2,8 +2,9 @@
 // price pane and a volume pane. The renderer is loaded with this page only.
 import { dispose, init, registerLocale, utils, type AxisTick, type Chart, type KLineData } from 'klinecharts'
 import {
-  chartKind, chartStyles, dayLabels, isSession, LOCALE, PRICE_AXIS, RENDERER_PERIOD, SESSION_MIN_BAR_SPACE, sessionBarSpace, wholeLabels, ZH_HK, type Period,
+  chartKind, chartStyles, dayLabels, warmDateFormat, isSession, LOCALE, PRICE_AXIS, RENDERER_PERIOD, ringStyle, SESSION_MIN_BAR_SPACE, sessionBarSpace, wholeLabels, ZH_HK, type Period,
 } from './chart'
+import type { RippleChart } from './ripple'
 
 const PRICE_PANE = 'candle_pane'
 const VOLUME_PANE = 'volume_pane'
@@ -11,20 +12,30 @@ const VOLUME_PANE = 'volume_pane'
 const VOLUME_HEIGHT = 120
 const VOLUME_LEGEND = 30
 
+setTimeout(warmDateFormat)
+
 let localeRegistered = false
 /** The chart each container holds now: a fit still waiting on a layout leaves a cleared one alone. */
 const drawn = new WeakMap<HTMLElement, Chart>()
 
-export function drawChart(container: HTMLElement, bars: KLineData[], period: Period, ticker: string): Chart | null {
+/** A drawn chart, and for the intraday line what its ripple needs (drawn without its ring,
+ *  which the ripple puts back when it rests). */
+export interface Drawn {
+  chart: Chart
+  ripple: RippleChart | null
+}
+
+export function drawChart(container: HTMLElement, bars: KLineData[], period: Period, ticker: string): Drawn | null {
   if (!localeRegistered) {
     registerLocale(LOCALE, ZH_HK)
     localeRegistered = true
   }
   clearChart(container)
   const session = isSession(period)
+  const area = chartKind(period) === 'area'
   const chart = init(container, {
     locale: LOCALE,
-    styles: chartStyles(chartKind(period)),
+    styles: chartStyles(chartKind(period), !area),
     layout: { yAxis: PRICE_AXIS, ...(session && { barSpaceLimit: { min: SESSION_MIN_BAR_SPACE } }) },
   })
   if (!chart) return null
@@ -50,7 +61,35 @@ export function drawChart(container: HTMLElement, bars: KLineData[], period: Per
   })
   chart.setDataLoader({ getBars: ({ callback }) => callback(bars, false) })
   if (session) void fitSession(container, chart, bars.length)
-  return chart
+  return { chart, ripple: area && bars.length > 0 ? rippleOf(chart, bars) : null }
+}
+
+/** The last bar's point on the price line, and the ring around it. */
+function rippleOf(chart: Chart, bars: KLineData[]): RippleChart {
+  let ring = false
+  return {
+    lastPoint() {
+      const last = bars.length - 1
+      const at = chart.convertToPixel({ dataIndex: last, value: bars[last].close }, { paneId: PRICE_PANE, absolute: true })
+      const plot = chart.getSize(PRICE_PANE, 'main')
+      if (Array.isArray(at) || typeof at.x !== 'number' || typeof at.y !== 'number' || !plot) return null
+      const inside = at.x >= 0 && at.x <= plot.width && at.y >= plot.top && at.y <= plot.top + plot.height
+      return inside ? { x: at.x, y: at.y } : null
+    },
+    ring(on) {
+      if (on === ring) return
+      ring = on
+      chart.setStyles(ringStyle(on))
+    },
+    onMove(fn) {
+      chart.subscribeAction('onScroll', fn)
+      chart.subscribeAction('onZoom', fn)
+      return () => {
+        chart.unsubscribeAction('onScroll', fn)
+        chart.unsubscribeAction('onZoom', fn)
+      }
+    },
+  }
 }
 
 /** The day labels placed at their bars' positions on the plot. */
