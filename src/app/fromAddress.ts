@@ -28,8 +28,9 @@ export function startFromAddress(
   const path = pathOfAddress(at.pathname, base)
   const loader = path !== ENTRY_PAGE ? loaderOf(path) : undefined
   if (!loader) return
-  // Its failure is the shell's to report, when it loads the page itself.
-  loader().catch(() => undefined)
+  // The page's own starter first: its module is small, and is then taken ahead of the page's files.
   const starter = starters[`../${path}.address.ts`]
   if (starter) void starter().then((file) => file.fromAddress(parseQuery(at.search)), () => undefined)
+  // Its failure is the shell's to report, when it loads the page itself.
+  loader().catch(() => undefined)
 }
