@@ -5,7 +5,6 @@ import { createApp } from 'vue'
 import App from './app/App.vue'
 import { afterStart } from './app/afterStart'
 import { startDiscovery } from './util/discovery'
-import { startFromAddress } from './app/fromAddress'
 import { registerWidgets } from './components'
 import { choosePlatform } from './platform/choose'
 import { applyTextSize } from './app/textSize'
@@ -16,7 +15,6 @@ function start(drawn?: () => void) {
   applyTextSize()
   const app = createApp(App)
   startDiscovery()
-  startFromAddress()
   registerWidgets(app)
   app.mount('#app')
   // A frame's callback runs before that frame is painted; the timer it sets runs after.

@@ -65,6 +65,11 @@ describe('chart kinds and looks', () => {
     expect(styles.grid?.show).toBe(false)
   })
 
+  it('leaves the last point still on the canvas: a dot, with its ring at rest or without it while the ripple plays', () => {
+    expect(chartStyles('area').candle?.area?.point).toMatchObject({ show: true, radius: 4, rippleRadius: 8, animation: false })
+    expect(chartStyles('area', false).candle?.area?.point).toMatchObject({ radius: 4, rippleRadius: 4, animation: false })
+  })
+
   it.each([
     ['NASDAQ', 'NASDAQ'],
     ['INDEXDJX', 'INDEXDJX'],

@@ -17,9 +17,6 @@ export const PERIODS: { label: string; period: Period }[] = [
   { label: '年 K', period: 'year' },
 ]
 
-/** The period the page opens on. */
-export const FIRST_PERIOD: Period = '1m'
-
 export const chartKind = (period: Period): CandleType => (period === '1m' ? 'area' : 'candle_solid')
 
 /** How the renderer labels the time axis for each period. */
@@ -62,16 +59,6 @@ const LINE = '#2196F3'
 const TICK_TEXT = { color: '#D9D9D9', size: 12 }
 
 export const LOCALE = 'zh-HK'
-
-/**
- * The renderer makes a date format for each chart. The first date format the page makes loads the
- * browser's date data, a long task of its own on a slow phone: made in a task of its own ahead of
- * the first chart (as the renderer arrives, or as the app starts at the chart's address), while
- * the page and its points are still on their way, the first chart does not wait for it.
- */
-export function warmDateFormat(): void {
-  void new Intl.DateTimeFormat('en', { hour12: false, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' })
-}
 
 /** The renderer's words in Traditional Chinese, for the locale the chart is drawn in. */
 export const ZH_HK: Locales = {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { holdAnswersTo, settle, setupPageTest } from '../../app/testing'
+import { setupPageTest } from '../../app/testing'
 
 const drawn = vi.hoisted(() => ({ draws: [] as { period: string; closes: number[]; ticker: string }[], clears: 0, ring: [] as boolean[], moved: [] as (() => void)[] }))
 vi.mock('./drawChart', () => ({
@@ -15,7 +15,6 @@ vi.mock('./drawChart', () => ({
   clearChart: () => void drawn.clears++,
 }))
 const { default: Detail } = await import('./detail.vue')
-const { fromAddress } = await import('./detail.address')
 
 const t = setupPageTest()
 beforeEach(() => {
@@ -28,8 +27,7 @@ beforeEach(() => {
 const QUOTE = { symbol: 'AAPL', exchange: 'NASDAQ', name: '苹果公司', percent: -1.25, current: 196.5, high: 199, low: 195.1 }
 const point = (time: string, close: number) => ({ updateTime: time, open: close, high: close + 1, low: close - 1, current: close, volume: 10, amount: 100 })
 const POINTS = [point('2024-01-02 09:31:00', 11), point('2024-01-02 09:30:00', 10)]
-const mount = (data: unknown = QUOTE, openedFromAddress = false) =>
-  t.mount(Detail, { path: 'pages/market/detail', query: { data: typeof data === 'string' ? data : JSON.stringify(data) }, openedFromAddress })
+const mount = (data: unknown = QUOTE) => t.mount(Detail, { path: 'pages/market/detail', query: { data: typeof data === 'string' ? data : JSON.stringify(data) } })
 const asked = () => t.requestsTo('/stockQuote/findMinuteChartData').map((r) => Object.fromEntries(new URL(r.url).searchParams))
 
 describe('stock detail', () => {
@@ -133,63 +131,5 @@ describe('stock detail', () => {
     } finally {
       vi.useRealTimers()
     }
-  })
-})
-
-describe('stock detail opened from its address', () => {
-  const CHART = '/stockQuote/findMinuteChartData'
-  const ok = (data: unknown) => ({ status: 200, body: { code: 200, msg: 'ok', data } })
-
-  it('draws its first chart from the read started as the app started, and asks afresh for the next periods', async () => {
-    t.routes[CHART] = POINTS
-    fromAddress({ data: JSON.stringify(QUOTE) })
-    const page = await mount(QUOTE, true)
-    expect(asked()).toEqual([{ period: '1m', stockCode: 'AAPL' }])
-    expect(drawn.draws).toEqual([{ period: '1m', closes: [10, 11], ticker: 'AAPL' }])
-    await page.wrapper.find('[data-tab="day"]').trigger('click')
-    await page.wrapper.find('[data-tab="1m"]').trigger('click')
-    await page.show()
-    expect(asked().map((q) => q.period)).toEqual(['1m', 'day', '1m'])
-  })
-
-  it.each([
-    ['a page the app opened itself', QUOTE, false],
-    ['another stock', { ...QUOTE, symbol: 'MSFT' }, true],
-  ])('leaves that read alone for %s, and asks itself', async (_, quote, openedFromAddress) => {
-    t.routes[CHART] = POINTS
-    fromAddress({ data: JSON.stringify(QUOTE) })
-    await mount(quote, openedFromAddress)
-    expect(asked()).toEqual([{ period: '1m', stockCode: 'AAPL' }, { period: '1m', stockCode: quote.symbol }])
-    expect(drawn.draws).toHaveLength(1)
-  })
-
-  it('asks again itself when that read was refused before the page loaded', async () => {
-    t.envelopes[CHART] = { code: 500, msg: '行情服务繁忙' }
-    fromAddress({ data: JSON.stringify(QUOTE) })
-    await settle()
-    delete t.envelopes[CHART]
-    t.routes[CHART] = POINTS
-    await mount(QUOTE, true)
-    expect(asked()).toHaveLength(2)
-    expect(drawn.draws).toEqual([{ period: '1m', closes: [10, 11], ticker: 'AAPL' }])
-  })
-
-  it('waits on a slow read it took, and keeps the page calm when it then ends without an answer', async () => {
-    const release = holdAnswersTo(t, CHART)
-    fromAddress({ data: JSON.stringify(QUOTE) })
-    const page = await mount(QUOTE, true)
-    expect(asked()).toHaveLength(1)
-    expect(drawn.draws).toEqual([])
-    release({ status: 200, body: { code: 500, msg: '行情服务繁忙' } })
-    await page.show()
-    expect(t.fake.lastToast()).toBe('行情服务繁忙')
-    expect(drawn.draws).toEqual([])
-    expect(page.wrapper.find('[data-test="no-bars"]').exists()).toBe(false)
-    // The next show asks again, as after any failed fetch.
-    t.fake.answer(() => ok(POINTS))
-    await page.hide()
-    await page.show()
-    expect(asked()).toHaveLength(2)
-    expect(drawn.draws).toHaveLength(1)
   })
 })

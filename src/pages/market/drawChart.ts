@@ -2,7 +2,7 @@
 // price pane and a volume pane. The renderer is loaded with this page only.
 import { dispose, init, registerLocale, utils, type AxisTick, type Chart, type KLineData } from 'klinecharts'
 import {
-  chartKind, chartStyles, dayLabels, warmDateFormat, isSession, LOCALE, PRICE_AXIS, RENDERER_PERIOD, ringStyle, SESSION_MIN_BAR_SPACE, sessionBarSpace, wholeLabels, ZH_HK, type Period,
+  chartKind, chartStyles, dayLabels, isSession, LOCALE, PRICE_AXIS, RENDERER_PERIOD, ringStyle, SESSION_MIN_BAR_SPACE, sessionBarSpace, wholeLabels, ZH_HK, type Period,
 } from './chart'
 import type { RippleChart } from './ripple'
 
@@ -12,7 +12,11 @@ const VOLUME_PANE = 'volume_pane'
 const VOLUME_HEIGHT = 120
 const VOLUME_LEGEND = 30
 
-setTimeout(warmDateFormat)
+// The renderer makes a date format for each chart. The first date format the page makes loads the
+// browser's date data, a long task of its own on a slow phone: it is made in a task of its own as
+// this module arrives, often while the points are still on their way, rather than inside the
+// first chart's draw.
+setTimeout(() => void new Intl.DateTimeFormat('en', { hour12: false, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' }))
 
 let localeRegistered = false
 /** The chart each container holds now: a fit still waiting on a layout leaves a cleared one alone. */
@@ -32,7 +36,8 @@ export function drawChart(container: HTMLElement, bars: KLineData[], period: Per
   }
   clearChart(container)
   const session = isSession(period)
-  const area = chartKind(period) === 'area'
+  // The intraday line's ripple plays over it (ripple.ts): it is drawn without its ring.
+  const area = chartKind(period) === 'area' && bars.length > 0
   const chart = init(container, {
     locale: LOCALE,
     styles: chartStyles(chartKind(period), !area),
@@ -61,7 +66,7 @@ export function drawChart(container: HTMLElement, bars: KLineData[], period: Per
   })
   chart.setDataLoader({ getBars: ({ callback }) => callback(bars, false) })
   if (session) void fitSession(container, chart, bars.length)
-  return { chart, ripple: area && bars.length > 0 ? rippleOf(chart, bars) : null }
+  return { chart, ripple: area ? rippleOf(chart, bars) : null }
 }
 
 /** The last bar's point on the price line, and the ring around it. */
