@@ -8,6 +8,7 @@ import { getCurrentInstance, inject } from 'vue'
 import { hearUnsettled } from '../util/request'
 import { whenIdle } from '../platform/idle'
 import { PAGE_KEY, opener } from './page'
+import { warmNext } from './warmNext'
 import type { Query } from './target'
 
 /** One request under way for the page being opened. */
@@ -137,6 +138,7 @@ export function askAhead(path: string, query: Query): AheadSet | undefined {
   }
 }
 opener.ask = askAhead
+opener.warm = warmNext
 
 /** The requests started for the page being set up, if the shell started any (call in setup). */
 export function useOpening(): AheadSet | undefined {

@@ -89,12 +89,7 @@ export function createShell(options: ShellOptions = {}) {
   }
 
   // The pages a shown page is likely to open next load in quiet moments after it (warmNext.ts).
-  let nextWarmer: Promise<{ shown(path: string): void } | undefined> | undefined
-  function warmNext(shown: string): void {
-    if (options.warmTabs === false) return
-    nextWarmer ??= import('./warmNext').then((w) => w.createNextWarmer(loaderOf), () => undefined)
-    void nextWarmer.then((warmer) => warmer?.shown(shown))
-  }
+  const warmNext = (shown: string) => options.warmTabs === false || opener.warm?.(loaderOf, shown)
 
   /** Every living page, in the order they were created: tab pages stay here while off the stack. */
   const alive = shallowReactive<Slot[]>([])

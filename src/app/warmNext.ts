@@ -47,3 +47,10 @@ export function createNextWarmer(loaderOf: (path: string) => PageLoader | undefi
     },
   }
 }
+
+let warmer: ReturnType<typeof createNextWarmer> | undefined
+
+/** What the shell calls as a page shows: one warmer for the run. */
+export function warmNext(loaderOf: (path: string) => PageLoader | undefined, shown: string): void {
+  ;(warmer ??= createNextWarmer(loaderOf)).shown(shown)
+}
