@@ -8,6 +8,7 @@ import { getCurrentInstance, inject } from 'vue'
 import { hearUnsettled } from '../util/request'
 import { whenIdle } from '../platform/idle'
 import { PAGE_KEY, opener } from './page'
+import { warmNext } from './warmNext'
 import type { Query } from './target'
 
 /** One request under way for the page being opened. */
@@ -23,22 +24,34 @@ export interface AheadSet {
   take<T = unknown>(name: string): Ahead<T> | undefined
 }
 
+/** One started request, as the shell keeps it. */
+interface Started<T> extends Ahead<T> {
+  /** Its answer or refusal; a refusal too where the client ended it without settling. */
+  ended: Promise<T>
+}
+
 /** Sends `fetch` now, for a page that will take it as it loads. */
-export function startAhead<T>(fetch: () => Promise<T>): Ahead<T> {
+export function startAhead<T>(fetch: () => Promise<T>): Started<T> {
   let unsettled = false
   let tell: (() => void) | null = null
+  let heard = (_err: Error) => {}
+  const endedUnsettled = new Promise<never>((_, reject) => (heard = reject))
   let answer: Promise<T>
   try {
     answer = hearUnsettled(() => {
       unsettled = true
+      heard(new Error('no usable answer'))
       tell?.()
     }, fetch)
   } catch (err) {
     answer = Promise.reject(err)
   }
+  const ended = Promise.race([answer, endedUnsettled])
   // Nobody may take it (the page did not load): its refusal is then nobody's to handle.
   answer.catch(() => undefined)
+  ended.catch(() => undefined)
   return {
+    ended,
     adopt(onUnsettled) {
       if (unsettled) return null
       tell = onUnsettled
@@ -47,9 +60,32 @@ export function startAhead<T>(fetch: () => Promise<T>): Ahead<T> {
   }
 }
 
-/** Each request of `fetches` sent now, under its name. */
-export function startAll(fetches: Record<string, () => Promise<unknown>>): AheadSet {
-  const started = new Map(Object.entries(fetches).map(([name, fetch]) => [name, startAhead(fetch)]))
+/** `fetch`, answered or refused: where the client ends it without settling, the promise refuses.
+ *  For a request sent once another has answered (no taker hears the client then): the taker is
+ *  never left waiting on an answer that cannot come. */
+export function settling<T>(fetch: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    hearUnsettled(() => reject(new Error('no usable answer')), fetch).then(resolve, reject)
+  })
+}
+
+/** What a request started after others may wait on: the answer of one named before it, which
+ *  refuses where that one was refused or ended without settling. */
+export type Earlier = <T>(name: string) => Promise<T>
+
+/** One opening request: sent at once, or once an earlier one of the same set has answered. */
+export type OpeningFetch = (earlier: Earlier) => Promise<unknown>
+
+/** Each request of `fetches` sent now, under its name, in their order. */
+export function startAll(fetches: Record<string, OpeningFetch>): AheadSet {
+  const started = new Map<string, Started<unknown>>()
+  const ended = new Map<string, Promise<unknown>>()
+  const earlier: Earlier = <T,>(name: string) => (ended.get(name) ?? Promise.reject(new Error(`${name} was not asked before`))) as Promise<T>
+  for (const [name, fetch] of Object.entries(fetches)) {
+    const one = startAhead(() => fetch(earlier))
+    started.set(name, one)
+    ended.set(name, one.ended)
+  }
   return {
     take<T>(name: string) {
       const ahead = started.get(name)
@@ -59,7 +95,7 @@ export function startAll(fetches: Record<string, () => Promise<unknown>>): Ahead
   }
 }
 
-type OpeningFile = { opening: (query: Query) => Record<string, () => Promise<unknown>> }
+type OpeningFile = { opening: (query: Query) => Record<string, OpeningFetch> }
 
 // Each page's opening requests, in `<page>.opening.ts` beside it: `opening(query)` names them.
 const openings = import.meta.glob<OpeningFile>('../pages/**/*.opening.ts')
@@ -102,6 +138,7 @@ export function askAhead(path: string, query: Query): AheadSet | undefined {
   }
 }
 opener.ask = askAhead
+opener.warm = warmNext
 
 /** The requests started for the page being set up, if the shell started any (call in setup). */
 export function useOpening(): AheadSet | undefined {

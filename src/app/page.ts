@@ -3,7 +3,7 @@
 // test harness) drives it; pages register on it through app/lifecycle.
 import { reactive, markRaw, type InjectionKey } from 'vue'
 import { log } from '../platform/log'
-import type { PageEntry } from './pages'
+import type { PageEntry, PageLoader } from './pages'
 import type { AheadSet } from './ahead'
 import type { Query } from './target'
 
@@ -66,8 +66,12 @@ export interface Page {
 export const PAGE_KEY: InjectionKey<Page> = Symbol('page')
 
 /** Starts the opening requests of a page being opened (app/ahead.ts sets it as it loads, with the
- *  first page that fetches): called at the tap, with no module to wait for. */
-export const opener: { ask?: (path: string, query: Query) => AheadSet | undefined } = {}
+ *  first page that fetches): called at the tap, with no module to wait for. `warm` loads in quiet
+ *  moments the pages a page that has shown opens next (app/warmNext.ts). */
+export const opener: {
+  ask?: (path: string, query: Query) => AheadSet | undefined
+  warm?: (loaderOf: (path: string) => PageLoader | undefined, shown: string) => void
+} = {}
 
 /** A pull-down whose page never ends it (its request failed, so no step ran) stops by itself. */
 export const PULL_DOWN_LIMIT_MS = 6000

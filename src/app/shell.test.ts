@@ -303,8 +303,16 @@ describe('tab pages', () => {
     await idle()
     expect(paths()).toEqual(['my/my'])
     expect(wrapper.find('.van-tabbar-item--active').text()).toBe('我的')
+    const bar = wrapper.find('.tab-bar').element
     await go(() => nav.open('pages/setting/setting'))
-    expect(wrapper.find('.tab-bar').exists()).toBe(false)
+    expect(wrapper.find('.tab-bar').isVisible()).toBe(false)
+    await go(() => nav.back())
+    expect(wrapper.find('.tab-bar').isVisible()).toBe(true)
+    // Hidden and shown again, not taken down and built anew.
+    expect(wrapper.find('.tab-bar').element).toBe(bar)
+    expect(wrapper.find('.van-tabbar-item--active').text()).toBe('我的')
+    await go(() => nav.relaunch('pages/startPage/startPage'))
+    expect(wrapper.find('.tab-bar').isVisible()).toBe(false)
   })
 })
 

@@ -88,6 +88,9 @@ export function createShell(options: ShellOptions = {}) {
     )
   }
 
+  // The pages a shown page is likely to open next load in quiet moments after it (warmNext.ts).
+  const warmNext = (shown: string) => options.warmTabs === false || opener.warm?.(loaderOf, shown)
+
   /** Every living page, in the order they were created: tab pages stay here while off the stack. */
   const alive = shallowReactive<Slot[]>([])
   /** The stack, root first. */
@@ -130,7 +133,8 @@ export function createShell(options: ShellOptions = {}) {
     return { entry, query, loader }
   }
 
-  /** `opened`: a page opened from another (open, redirect), whose opening requests start at once. */
+  /** `opened`: a page opened from another (open, redirect) or a tab's first visit, whose opening
+   *  requests start at once. */
   async function createSlot({ entry, query, loader, fromAddress }: Checked, opened = false): Promise<Slot | null> {
     let mod: unknown
     let ahead: AheadSet | undefined
@@ -161,6 +165,7 @@ export function createShell(options: ShellOptions = {}) {
     runLoad(slot.page)
     if (top() === slot) runShow(slot.page)
     if (isTab(slot.path)) warmOtherTabs(slot.path)
+    warmNext(slot.path)
   }
 
   function close(slot: Slot): void {
@@ -214,7 +219,7 @@ export function createShell(options: ShellOptions = {}) {
   async function switchTabNow(target: Checked): Promise<void> {
     const kept = keptTabs.get(target.entry.path)
     if (kept && stack.length === 1 && top() === kept) return
-    const slot = kept ?? (await createSlot(target))
+    const slot = kept ?? (await createSlot(target, true))
     if (!slot) return
     for (const s of [...stack].reverse()) {
       if (keptTabs.get(s.path) === s) runHide(s.page)

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequest } from '../../platform/http'
+import type { HttpRequest, HttpResponse } from '../../platform/http'
 import { settle, setupPageTest, type MountedPage } from '../../app/testing'
+import { startAll } from '../../app/ahead'
 import Product from './product.vue'
+import { opening } from './product.opening'
 
 const TYPES = '/financialProject/findProjectType'
 const PROJECTS = '/financialProject/findCanBuyProject'
@@ -107,6 +109,46 @@ describe('show cycle', () => {
     expect(page.wrapper.find('.mi-loading').attributes('data-show')).toBe('true')
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.wrapper.find('.mi-loading').attributes('data-show')).toBe('false')
+  })
+})
+
+describe('the first visit’s requests, sent at the tap on the tab', () => {
+  /** A refusal the client only shows: the request ends without settling. */
+  const shown: HttpResponse = { status: 200, body: { code: 500, msg: '系统繁忙' } }
+  const refused: HttpResponse = { status: 200, body: { code: 1001, msg: '暂无权限' } }
+
+  it.each<[string, string | null, HttpResponse | null, boolean, number, number]>([
+    // the first answer of this path spoilt, shown again before looking, requests of the types and of the projects
+    ['all answered: the page takes them and sends nothing of its own', null, null, false, 1, 1],
+    ['the types ended unsettled: the page asks for them and their projects itself', TYPES, shown, false, 2, 1],
+    ['the types refused: the next show asks again, and no wait on the refused chain holds it', TYPES, refused, true, 2, 1],
+    ['the first projects ended unsettled: the page asks for them once itself', PROJECTS, shown, false, 1, 2],
+    ['the first projects refused: the page asks for them once itself', PROJECTS, refused, false, 1, 2],
+  ])('%s', async (_case, spoilt, answer, showAgain, typeRequests, projectRequests) => {
+    let first = true
+    const byPath = (req: HttpRequest): HttpResponse => {
+      const path = url(req).pathname
+      if (path === spoilt && answer && first) {
+        first = false
+        return answer
+      }
+      const route = routes[path]
+      return { status: 200, body: { code: 200, msg: 'ok', data: typeof route === 'function' ? route(req) : route } }
+    }
+    t.fake.answer(byPath)
+    const ahead = startAll(opening())
+    await settle()
+    const page = await t.mount(Product, { path: 'pages/product/product', ahead })
+    if (showAgain) {
+      await page.hide()
+      await page.show()
+    }
+    await settle()
+    expect(sent(TYPES)).toHaveLength(typeRequests)
+    expect(sent(PROJECTS)).toHaveLength(projectRequests)
+    expect(sent(PROJECTS).map((r) => url(r).searchParams.get('projectType'))).toEqual(Array(projectRequests).fill('A'))
+    expect(cards(page).map((c) => c.find('.card__name').text())).toEqual(['稳健一号'])
+    expect(t.fake.loading).toBeNull()
   })
 })
 
