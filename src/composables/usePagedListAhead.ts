@@ -38,15 +38,27 @@ export function readAheadNearEnd(pages: Ref<unknown[]>, readAhead: () => void): 
   let shown = true
   let gone = false
 
+  let waiting = false
   const check = () => {
     if (gone || !shown) return
     if (!scroller) {
       // Looked for once the page is in the document; the same scroller holds it for its life.
       scroller = scrollerAbove(instance.subTree?.el as Node | null)
       if (!scroller) return
-      scroller.addEventListener('scroll', check, { passive: true })
+      scroller.addEventListener('scroll', onScroll, { passive: true })
     }
     if (nearEnd(scroller)) readAhead()
+  }
+  // Measured once the scroll's frame is painted, one check for the scrolls of a frame: the
+  // reach-bottom of the same scroll may have just drawn a page, and measuring at once would lay
+  // out that page ahead of its frame.
+  const onScroll = () => {
+    if (waiting) return
+    waiting = true
+    void afterNextPaint().then(() => {
+      waiting = false
+      check()
+    })
   }
 
   // After the frame that draws a page: the check measures the column, and that waits for the
@@ -60,6 +72,6 @@ export function readAheadNearEnd(pages: Ref<unknown[]>, readAhead: () => void): 
   })
   onBeforeUnmount(() => {
     gone = true
-    scroller?.removeEventListener('scroll', check)
+    scroller?.removeEventListener('scroll', onScroll)
   })
 }
