@@ -269,6 +269,21 @@ async function appRound(browser: Browser, server: Sandbox, token: Record<string,
     out.nextPage500 = median(more.slice(-5))
     out.drawPage100 = median(drawn.slice(4, 9))
     out.drawPage500 = median(drawn.slice(-5))
+    // The jumps above land at the end from well over a screen above it, where no finger goes
+    // without passing through the last screen first: the list reads its next page ahead only once
+    // the end is within a screen. Five more pages as a finger reaches the end: a screen above it
+    // for the 150 ms a quick swipe takes over that screen, then the end.
+    const approached: number[] = []
+    for (let n = 35; n <= 39; n++) {
+      await page.evaluate((sel) => {
+        const el = document.querySelector(sel) as HTMLElement | null
+        if (el) el.scrollTop = el.scrollHeight - 2 * el.clientHeight
+      }, `${records} .page-frame__scroller`)
+      await page.waitForTimeout(150)
+      approached.push(await timed(page, { selector: `${records} .page-frame__scroller`, scroll: true }, { selector: `${records} [data-test="buy-in-card"]`, count: n * 15 }))
+      await page.waitForTimeout(80)
+    }
+    out.nextPageApproached = median(approached)
     return out
   } finally {
     await context.close()
@@ -392,6 +407,7 @@ export async function measureAfterStart(
   row('pay-password key to the next frame, p95', p95(app.payKey ?? []), p95(plain.typing ?? []), '<= 16.7 ms p95', p95(app.payKey ?? []) <= 16.7, app.payKey ?? [])
   row('next page of a paged list at ~100 rows, reach-bottom to its rows drawn', m('nextPage100'), undefined, '<= 50 ms', m('nextPage100') <= 50, app.nextPage100 ?? [])
   row('next page of a paged list at ~500 rows, reach-bottom to its rows drawn', m('nextPage500'), undefined, '<= 50 ms, flat', m('nextPage500') <= 50, app.nextPage500 ?? [])
+  row('next page at ~550 rows, reached as a finger does (a screen above the end for 150 ms first)', m('nextPageApproached'), undefined, '<= 50 ms, flat', m('nextPageApproached') <= 50, app.nextPageApproached ?? [])
   row('next page at ~100 rows, its answer to its rows drawn', m('drawPage100'), undefined, '<= 50 ms', m('drawPage100') <= 50, app.drawPage100 ?? [])
   row('next page at ~500 rows, its answer to its rows drawn', m('drawPage500'), undefined, '<= 50 ms, flat', m('drawPage500') <= 50, app.drawPage500 ?? [])
   row('notice list of 522 notices, open to the first rows drawn', m('noticeList'), undefined, '<= 200 ms', m('noticeList') <= 200, app.noticeList ?? [])

@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
 import { useFakePlatform, type FakePlatform } from '../platform/fake'
-import { createPagedList } from './paging'
+import { createPagedList, type PagedList } from './paging'
 import { num, page, record, type Page } from '../api/record'
-import { ApiFailure, type Params } from '../util/request'
+import { ApiFailure, get, type Params } from '../util/request'
+import { provideApiBase } from '../util/discovery'
 
 interface Row {
   id: number | null
@@ -267,5 +268,197 @@ describe('an answer without a page', () => {
     await flushPromises()
     expect(fetch.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2, 2])
     expect(list.records.value).toEqual(rows(1, 2, 3, 4))
+  })
+})
+
+describe('reading the next page ahead', () => {
+  const forms = ['total', 'pages'] as const
+  const pageOf = (from: number, to: number) => envelope({ content: range(from, to), total: 6, totalPage: 3 })
+
+  it.each(forms)('asks once, holds the answer, and the reach-bottom draws it with no wait in the %s form', async (form) => {
+    const { fetch, calls } = scripted()
+    const list = createPagedList<Row>({ form, fetch, pageSize: 2 })
+    // Nothing is read ahead before the first page is here.
+    list.open()
+    list.readAhead()
+    expect(calls).toHaveLength(1)
+    calls[0].answer(pageOf(1, 2))
+    await flushPromises()
+    list.readAhead()
+    list.readAhead()
+    expect(calls.map((c) => c.query.pageNum)).toEqual([1, 2])
+    calls[1].answer(pageOf(3, 4))
+    await flushPromises()
+    // Held, not drawn: the list and its footer are as they were.
+    expect(list.records.value).toEqual(range(1, 2))
+    expect(list.loadState.value).toBe('loadmore')
+    list.reachBottom()
+    // Drawn in the reach-bottom's own turn, without the indicator or the footer's "加载中".
+    expect(list.records.value).toEqual(range(1, 4))
+    expect(list.pages.value).toEqual([range(1, 2), range(3, 4)])
+    expect(list.pageNum.value).toBe(2)
+    expect(list.loadState.value).toBe('loadmore')
+    expect(fake.loading).toBeNull()
+    // The page after it is read ahead in its turn; and past the end nothing is.
+    list.readAhead()
+    calls[2].answer(pageOf(5, 6))
+    await flushPromises()
+    list.reachBottom()
+    expect(list.records.value).toEqual(range(1, 6))
+    expect(list.loadState.value).toBe('nomore')
+    list.readAhead()
+    list.reachBottom()
+    await flushPromises()
+    expect(calls.map((c) => c.query.pageNum)).toEqual([1, 2, 3])
+  })
+
+  it.each(forms)('a reach-bottom while the read-ahead is on its way waits for that request in the %s form', async (form) => {
+    const { fetch, calls } = scripted()
+    const list = createPagedList<Row>({ form, fetch, pageSize: 2 })
+    list.open()
+    calls[0].answer(pageOf(1, 2))
+    await flushPromises()
+    list.readAhead()
+    list.reachBottom()
+    list.reachBottom()
+    list.readAhead()
+    expect(list.loadState.value).toBe('loading')
+    expect(calls.map((c) => c.query.pageNum)).toEqual([1, 2])
+    calls[1].answer(pageOf(3, 4))
+    await flushPromises()
+    expect(list.records.value).toEqual(range(1, 4))
+    expect(list.loadState.value).toBe('loadmore')
+  })
+
+  it.each(forms)('a read-ahead taken on its way that then fails leaves the list as a failed load does, in the %s form', async (form) => {
+    const { fetch, calls } = scripted()
+    const list = createPagedList<Row>({ form, fetch, pageSize: 2 })
+    list.open()
+    calls[0].answer(pageOf(1, 2))
+    await flushPromises()
+    list.readAhead()
+    list.reachBottom()
+    calls[1].fail(new ApiFailure({ code: 1001, msg: '系统繁忙', data: null }))
+    await flushPromises()
+    expect(list.loadState.value).toBe('loadmore')
+    expect(list.records.value).toEqual(range(1, 2))
+    // The page comes back: the failed page is asked again.
+    list.retry()
+    expect(calls.map((c) => c.query.pageNum)).toEqual([1, 2, 2])
+  })
+
+  const spoilt: [string, (call: ReturnType<typeof scripted>['calls'][number]) => void][] = [
+    ['refused', (call) => call.fail(new ApiFailure({ code: 1001, msg: '系统繁忙', data: null }))],
+    ['broken', (call) => call.fail(new TypeError('bad read'))],
+    ['without a page', (call) => call.answer(null)],
+  ]
+  it.each(spoilt)('a read-ahead %s is forgotten: the reach-bottom asks for that page as before', async (_what, end) => {
+    const { fetch, calls } = scripted()
+    const list = createPagedList<Row>({ form: 'pages', fetch, pageSize: 2, keepWhenNoPage: true })
+    list.open()
+    calls[0].answer(pageOf(1, 2))
+    await flushPromises()
+    list.readAhead()
+    end(calls[1])
+    await flushPromises()
+    expect(list.records.value).toEqual(range(1, 2))
+    expect(list.loadState.value).toBe('loadmore')
+    // Not read ahead again: that page now waits for the member.
+    list.readAhead()
+    expect(calls).toHaveLength(2)
+    list.reachBottom()
+    expect(list.loadState.value).toBe('loading')
+    calls[2].answer(pageOf(3, 4))
+    await flushPromises()
+    expect(calls.map((c) => c.query.pageNum)).toEqual([1, 2, 2])
+    expect(list.records.value).toEqual(range(1, 4))
+  })
+
+  it('a read-ahead whose answer never settles is asked again at the reach-bottom', async () => {
+    provideApiBase('http://api.test')
+    fake.answer(() => ({ status: 502, body: '' }))
+    const fetch = vi.fn((query: Params) => (query.pageNum === 1 ? Promise.resolve(pageOf(1, 2)) : get('/rows', query).then(() => pageOf(3, 4))))
+    const list = createPagedList<Row>({ form: 'pages', fetch, pageSize: 2 })
+    list.open()
+    await flushPromises()
+    list.readAhead()
+    await vi.waitFor(() => expect(fake.requests.length).toBe(1))
+    await flushPromises()
+    list.reachBottom()
+    expect(fetch.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2, 2])
+  })
+
+  it('a read-ahead taken on its way whose answer never settles ends the footer\'s wait', async () => {
+    provideApiBase('http://api.test')
+    let release = () => {}
+    fake.answer(() => new Promise((resolve) => (release = () => resolve({ status: 502, body: '' }))))
+    const fetch = vi.fn((query: Params) => (query.pageNum === 1 ? Promise.resolve(pageOf(1, 2)) : get('/rows', query).then(() => pageOf(3, 4))))
+    const list = createPagedList<Row>({ form: 'pages', fetch, pageSize: 2 })
+    list.open()
+    await flushPromises()
+    list.readAhead()
+    await vi.waitFor(() => expect(fake.requests.length).toBe(1))
+    list.reachBottom()
+    expect(list.loadState.value).toBe('loading')
+    release()
+    await vi.waitFor(() => expect(list.loadState.value).toBe('loadmore'))
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a pull-down', (list: PagedList<Row>) => list.refresh()],
+    ['a changed filter', (list: PagedList<Row>, filter: { value: string }) => ((filter.value = 'b'), list.open())],
+  ] as const)('%s drops what was read ahead', async (_what, restart) => {
+    const { fetch, calls } = scripted()
+    const filter = ref('a')
+    const list = createPagedList<Row>({ form: 'total', fetch, pageSize: 2, filters: () => ({ kind: filter.value }) })
+    list.open()
+    calls[0].answer(pageOf(1, 2))
+    await flushPromises()
+    // One held, one on its way when the list starts over.
+    list.readAhead()
+    calls[1].answer(pageOf(3, 4))
+    await flushPromises()
+    restart(list, filter)
+    calls[2].answer(pageOf(11, 12))
+    await flushPromises()
+    list.readAhead()
+    restart(list, filter)
+    calls[4].answer(pageOf(21, 22))
+    calls[3].answer(pageOf(13, 14))
+    await flushPromises()
+    expect(list.records.value).toEqual(range(21, 22))
+    list.reachBottom()
+    expect(calls.map((c) => c.query.pageNum)).toEqual([1, 2, 1, 2, 1, 2])
+    expect(calls[5].query.kind).toBe(filter.value)
+  })
+
+  it('a filter changed without a new open is not answered with the page read for the old one', async () => {
+    const { fetch, calls } = scripted()
+    const filter = ref('a')
+    const list = createPagedList<Row>({ form: 'total', fetch, pageSize: 2, filters: () => ({ kind: filter.value }) })
+    list.open()
+    calls[0].answer(pageOf(1, 2))
+    await flushPromises()
+    list.readAhead()
+    calls[1].answer(pageOf(3, 4))
+    await flushPromises()
+    filter.value = 'b'
+    list.reachBottom()
+    expect(calls.map((c) => [c.query.pageNum, c.query.kind])).toEqual([[1, 'a'], [2, 'a'], [2, 'b']])
+  })
+
+  it('is not read ahead while a page loads or after a load failed', async () => {
+    const { fetch, calls } = scripted()
+    const list = createPagedList<Row>({ form: 'total', fetch, pageSize: 2 })
+    list.open()
+    calls[0].answer(pageOf(1, 2))
+    await flushPromises()
+    list.reachBottom()
+    list.readAhead()
+    calls[1].fail(new ApiFailure({ code: 1001, msg: '系统繁忙', data: null }))
+    await flushPromises()
+    list.readAhead()
+    expect(calls.map((c) => c.query.pageNum)).toEqual([1, 2])
   })
 })

@@ -7,6 +7,11 @@
 //   page loads, and a reach-bottom past the end toasts "暂无更多数据".
 // - "pages": the end is told by `totalPage` (or an empty page); opening clears the list, a
 //   footer shows the state, and only records not yet listed (by id) are appended.
+//
+// Either form can read the next page ahead (`readAhead`, which usePagedList calls as the member
+// nears the end): the answer is held, not drawn, and the next reach-bottom draws it at once. One
+// request a page; an open or a refresh drops what was read ahead; a read-ahead that fails or
+// brings no page is forgotten, and the reach-bottom asks for that page as it always did.
 import { ref, shallowRef, type Ref } from 'vue'
 import { platform, log } from '../platform'
 import type { Page } from '../api/record'
@@ -58,6 +63,10 @@ export function createPagedList<T>(options: PagingOptions<T>) {
   let cleared: { rows: T[]; pages: T[][]; filters: string } | null = null
   /** The latest load failed: `retry` asks for that page again. */
   let failedPage = 0
+  /** The next page read ahead: on its way, or its answer held until a reach-bottom draws it. */
+  let ahead: ReadAhead<T> | null = null
+  /** A read-ahead of this page came to nothing: that page waits for the member's reach-bottom. */
+  let aheadSpoilt = 0
 
   const filtersKey = () => JSON.stringify(options.filters?.() ?? {})
 
@@ -109,13 +118,23 @@ export function createPagedList<T>(options: PagingOptions<T>) {
     loadState.value = last ? 'nomore' : 'loadmore'
   }
 
-  /** Only the latest load writes: an answer that an open, a refresh or a filter change overtook is dropped. */
-  function load(page: number) {
+  /** Sends the request for a page; `unsettled` hears of an end that never settles it. */
+  function ask(page: number, unsettled: () => void): Promise<Page<T> | null> {
+    const query: Params = { ...(options.filters?.() ?? {}), pageNum: page, pageSize: options.pageSize }
+    try {
+      return Promise.resolve(hearUnsettled(unsettled, () => options.fetch(query)))
+    } catch (err) {
+      return Promise.reject(err)
+    }
+  }
+
+  /** Only the latest load writes: an answer that an open, a refresh or a filter change overtook is dropped.
+   *  `taken`: a read-ahead of this page still on its way, whose answer this load waits for instead of asking. */
+  function load(page: number, taken?: ReadAhead<T>) {
     const ticket = ++latest
     pageNum.value = page
     loadState.value = 'loading'
     if (indicator) platform.toaster.showLoading('加载中')
-    const query: Params = { ...(options.filters?.() ?? {}), pageNum: page, pageSize: options.pageSize }
     // A load that fails ends its wait as soon as that is known: the pull-down, the indicator and
     // the footer's "加载中" go, and the list keeps what it showed (an open puts back what it cleared).
     const failed = () => {
@@ -129,10 +148,11 @@ export function createPagedList<T>(options: PagingOptions<T>) {
       loadState.value = 'loadmore'
     }
     let answer: Promise<Page<T> | null>
-    try {
-      answer = Promise.resolve(hearUnsettled(failed, () => options.fetch(query)))
-    } catch (err) {
-      answer = Promise.reject(err)
+    if (taken) {
+      taken.unsettled = failed
+      answer = taken.answer
+    } else {
+      answer = ask(page, failed)
     }
     answer.then(
       (read) => {
@@ -156,7 +176,50 @@ export function createPagedList<T>(options: PagingOptions<T>) {
     )
   }
 
+  /** Whether a page after the loaded ones may still come. */
+  function more(): boolean {
+    if (loadState.value !== 'loadmore' || loadedPage === 0) return false
+    return byTotal ? records.value.length < total.value : true
+  }
+
+  /** Asks for the next page without drawing it, when one may come and nothing is on its way. */
+  function readAhead() {
+    const next = loadedPage + 1
+    if (!more() || failedPage !== 0 || aheadSpoilt === next) return
+    if (ahead && ahead.page === next) return
+    const held: ReadAhead<T> = { page: next, filters: filtersKey(), answer: Promise.resolve(null), read: undefined, unsettled: null }
+    const spoilt = () => {
+      if (ahead !== held) return
+      ahead = null
+      aheadSpoilt = next
+    }
+    held.answer = ask(next, () => (held.unsettled ? held.unsettled() : spoilt()))
+    ahead = held
+    held.answer.then(
+      (read) => {
+        if (held.unsettled) return
+        if (read === null) spoilt()
+        else held.read = read
+      },
+      (err) => {
+        if (held.unsettled) return
+        if (!(err instanceof ApiFailure)) log.error('分页预读失败', err)
+        spoilt()
+      },
+    )
+  }
+
+  /** The read-ahead of `page` when it is still good for the list as it stands now. */
+  function takeAhead(page: number): ReadAhead<T> | null {
+    const held = ahead
+    ahead = null
+    if (!held || held.page !== page || held.filters !== filtersKey()) return null
+    return held
+  }
+
   function open() {
+    ahead = null
+    aheadSpoilt = 0
     if (!byTotal) {
       if (records.value.length > 0) cleared = { rows: records.value, pages: pages.value, filters: filtersKey() }
       put([], [])
@@ -194,9 +257,30 @@ export function createPagedList<T>(options: PagingOptions<T>) {
       } else if (loadState.value === 'nomore') {
         return
       }
-      load(loadedPage + 1)
+      const next = loadedPage + 1
+      const held = takeAhead(next)
+      if (held?.read) {
+        // Read ahead and here: drawn now, with no "加载中" in between.
+        pageNum.value = next
+        latest++
+        onAnswer(next, held.read)
+      } else {
+        load(next, held ?? undefined)
+      }
     },
+    readAhead,
   }
+}
+
+interface ReadAhead<T> {
+  page: number
+  /** The filters it went out with: a list whose filters changed since does not take it. */
+  filters: string
+  answer: Promise<Page<T> | null>
+  /** Its answer, once here. */
+  read: Page<T> | undefined
+  /** Set once a reach-bottom took it while on its way: that load now hears how it ends. */
+  unsettled: (() => void) | null
 }
 
 export type PagedList<T> = ReturnType<typeof createPagedList<T>>
