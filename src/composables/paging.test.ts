@@ -330,7 +330,7 @@ describe('reading the next page ahead', () => {
     expect(list.loadState.value).toBe('loadmore')
   })
 
-  it.each(forms)('a read-ahead taken on its way that then fails leaves the list as a failed load does, in the %s form', async (form) => {
+  it.each(forms)('a read-ahead taken on its way that then fails is asked again as a reach-bottom asks, in the %s form', async (form) => {
     const { fetch, calls } = scripted()
     const list = createPagedList<Row>({ form, fetch, pageSize: 2 })
     list.open()
@@ -340,11 +340,16 @@ describe('reading the next page ahead', () => {
     list.reachBottom()
     calls[1].fail(new ApiFailure({ code: 1001, msg: '系统繁忙', data: null }))
     await flushPromises()
+    // The read-ahead failed quietly; the member waiting at the end gets the page asked aloud.
+    expect(calls.map((c) => c.query.pageNum)).toEqual([1, 2, 2])
+    expect(list.loadState.value).toBe('loading')
+    calls[2].fail(new ApiFailure({ code: 1001, msg: '系统繁忙', data: null }))
+    await flushPromises()
     expect(list.loadState.value).toBe('loadmore')
     expect(list.records.value).toEqual(range(1, 2))
     // The page comes back: the failed page is asked again.
     list.retry()
-    expect(calls.map((c) => c.query.pageNum)).toEqual([1, 2, 2])
+    expect(calls.map((c) => c.query.pageNum)).toEqual([1, 2, 2, 2])
   })
 
   const spoilt: [string, (call: ReturnType<typeof scripted>['calls'][number]) => void][] = [
@@ -384,8 +389,11 @@ describe('reading the next page ahead', () => {
     list.readAhead()
     await vi.waitFor(() => expect(fake.requests.length).toBe(1))
     await flushPromises()
+    // The member has not reached the end: the failure is not told yet.
+    expect(fake.toasts).toEqual([])
     list.reachBottom()
     expect(fetch.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2, 2])
+    await vi.waitFor(() => expect(fake.toasts.map((t) => t.message)).toEqual(['服务繁忙，请稍后再试']))
   })
 
   it('a read-ahead taken on its way whose answer never settles ends the footer\'s wait', async () => {
@@ -401,8 +409,12 @@ describe('reading the next page ahead', () => {
     list.reachBottom()
     expect(list.loadState.value).toBe('loading')
     release()
+    // Asked again aloud once the quiet one failed; that one fails as well, and is told.
+    await vi.waitFor(() => expect(fake.requests.length).toBe(2))
+    release()
     await vi.waitFor(() => expect(list.loadState.value).toBe('loadmore'))
-    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(fetch).toHaveBeenCalledTimes(3)
+    expect(fake.toasts.map((t) => t.message)).toEqual(['服务繁忙，请稍后再试'])
   })
 
   it.each([

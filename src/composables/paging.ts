@@ -15,7 +15,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { platform, log } from '../platform'
 import type { Page } from '../api/record'
-import { ApiFailure, hearUnsettled, type Params } from '../util/request'
+import { ApiFailure, hearUnsettled, quietly, type Params } from '../util/request'
 
 export type LoadState = 'loadmore' | 'loading' | 'nomore'
 
@@ -147,9 +147,14 @@ export function createPagedList<T>(options: PagingOptions<T>) {
       failedPage = page
       loadState.value = 'loadmore'
     }
+    // A read-ahead was asked quietly: failing now that the member waits on it, the page is asked
+    // again as any reach-bottom asks, and a second failure is shown as one.
+    const askAgain = () => {
+      if (ticket === latest) load(page)
+    }
     let answer: Promise<Page<T> | null>
     if (taken) {
-      taken.unsettled = failed
+      taken.unsettled = askAgain
       answer = taken.answer
     } else {
       answer = ask(page, failed)
@@ -171,7 +176,8 @@ export function createPagedList<T>(options: PagingOptions<T>) {
         if (ticket !== latest) return
         // A code-1001 failure was already shown by the client; anything else is ours to see.
         if (!(err instanceof ApiFailure)) log.error('分页加载失败', err)
-        failed()
+        if (taken) askAgain()
+        else failed()
       },
     )
   }
@@ -193,7 +199,8 @@ export function createPagedList<T>(options: PagingOptions<T>) {
       ahead = null
       aheadSpoilt = next
     }
-    held.answer = ask(next, () => (held.unsettled ? held.unsettled() : spoilt()))
+    // Quietly: the member has not asked for this page yet, and meets its failure at the reach-bottom.
+    held.answer = quietly(() => ask(next, () => (held.unsettled ? held.unsettled() : spoilt())))
     ahead = held
     held.answer.then(
       (read) => {

@@ -4,7 +4,7 @@ import { platform } from '../../platform'
 import { consoleSink, setLogSink } from '../../platform/log'
 import type { HttpResponse } from '../../platform/http'
 import { provideApiBase } from '../discovery'
-import { ApiFailure, OutcomeUnknown, configureClient, get, hearUnsettled, ignoreUnhandledApiFailures, post, type RequestOptions } from './index'
+import { ApiFailure, OutcomeUnknown, configureClient, get, hearUnsettled, ignoreUnhandledApiFailures, post, quietly, type RequestOptions } from './index'
 import { upload, uploadImage } from './upload'
 
 const BASE = 'https://api.test'
@@ -119,6 +119,29 @@ describe('response rules', () => {
     await outcome(get('/y', undefined, options))
     expect(onUnsettled).toHaveBeenCalledTimes(heard)
     expect(outside).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, () => HttpResponse | Promise<HttpResponse>, 'pending' | 'rejected']>([
+    ['a refusal', answer({ code: 500, msg: '余额不足' }), 'pending'],
+    ['a refusal handed to the caller', answer({ code: 1001, msg: '验证码错误' }), 'rejected'],
+    ['no answer', transportDown, 'pending'],
+  ])('a call started quietly shows no failure toast, and ends as it would: %s', async (_name, respond, state) => {
+    fake.answer(respond)
+    const onUnsettled = vi.fn()
+    const call = quietly(() => hearUnsettled(onUnsettled, () => get('/x')))
+    expect((await outcome(call)).state).toBe(state)
+    expect(fake.toasts).toEqual([])
+    expect(onUnsettled).toHaveBeenCalledTimes(state === 'pending' ? 1 : 0)
+    // Only the calls started inside are quiet; one that asks for its toast keeps it.
+    await outcome(get('/y'))
+    await outcome(quietly(() => get('/z', undefined, { toast: true })))
+    expect(fake.toasts).toHaveLength(2)
+  })
+
+  it('a quiet call still ends the login, with its notice', async () => {
+    fake.answer(answer({ code: 999, msg: '请重新登录' }))
+    await outcome(quietly(() => get('/x')))
+    expect(fake.toasts.map((t) => t.message)).toEqual(['请重新登录'])
   })
 
   it('hands the 1001 envelope to the caller', async () => {

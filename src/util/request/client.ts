@@ -52,10 +52,28 @@ export function hearUnsettled<R>(onUnsettled: () => void, call: () => R): R {
   }
 }
 
+let quiet = false
+
+/**
+ * Runs `call` with the failure toasts of the requests it starts turned off (unless a request asks
+ * for its own): for a read the member did not ask for yet, whose failure the page meets again,
+ * and tells, once the member does. Taken, like `hearUnsettled`, before the request's first await.
+ */
+export function quietly<R>(call: () => R): R {
+  const outer = quiet
+  quiet = true
+  try {
+    return call()
+  } finally {
+    quiet = outer
+  }
+}
+
 /** Every call of the client goes out here. */
 export async function send<T>(address: string, req: Omit<HttpRequest, 'url' | 'timeout'>, options: RequestOptions = {}): Promise<Envelope<T>> {
   // Taken before the first await: whoever started this call is the one to tell.
   const unsettled = listener ?? undefined
+  if (quiet && options.toast === undefined) options = { ...options, toast: false }
   // Absolute addresses wait too: nothing reaches the API before a server is chosen.
   const [base, { requestHook, responseHook }] = await Promise.all([apiBase(), rules.load()])
   const url = ABSOLUTE.test(address) ? address : underBase(base, address)
