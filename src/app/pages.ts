@@ -236,7 +236,7 @@ export function pageFileLoader(path: string): PageLoader | undefined {
   const entry = entryFile[`../${path}.vue`]
   if (entry) return () => Promise.resolve(entry)
   return () =>
-    Promise.all([import('./later').then((later) => later.loadPageFile(path)), afterStart(), path === HOME_PAGE && loadHomeFile()]).then(([mod]) => mod)
+    Promise.all([import('./later').then((later) => later.loadPageFile(path)), afterStart({ glyphs: path !== HOME_PAGE }), path === HOME_PAGE && loadHomeFile()]).then(([mod]) => mod)
 }
 
 export function builtPaths(loaderOf: (path: string) => PageLoader | undefined = pageFileLoader): string[] {
