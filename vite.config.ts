@@ -54,6 +54,8 @@ const AFTER_START = new RegExp(
     'platform/(kit|kitToast|kitDialog|dialogAttend)\\.ts',
     'util/request/responseInterceptors\\.ts',
     'app/(TabBar|TitleBar)\\.vue',
+    // What the shell does after a page's first paint.
+    'app/(documentTitle|scrollerFocus)\\.ts',
     // The pictures they draw, or the bundler puts these beside one of them and splits it off again.
     'static/(tab/[\\w-]+|img-fallback|eye-open|eye-closed|bell|product/empty|arrow-down)\\.svg',
   ].map((path) => `[\\\\/]src[\\\\/]${path.replace(/\//g, '[\\\\/]')}`).join('|'),
