@@ -56,7 +56,7 @@ describe('what the start page does without', () => {
     expect(steps.at(-1)).toBe('rules')
   })
 
-  it("holds a page that draws the kit's glyphs until the icon font is in; the home opens without it", async () => {
+  it("holds a page that draws the kit's glyphs until the icon font is in; one that draws none opens without it", async () => {
     font.held = true
     const { afterStart } = await import('./afterStart')
     const glyphPage = afterStart().then(() => steps.push('glyph page'))

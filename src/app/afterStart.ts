@@ -12,13 +12,18 @@ import { preloadWidgets } from '../components'
 import { nav } from './navigator'
 import { ENTRY_PAGE } from './pages'
 
+// Pages whose first frame draws none of the kit's glyphs (an unticked box draws its tick in
+// transparent): they open without waiting for the icon font.
+const WITHOUT_GLYPHS = new Set(['pages/home/home', 'pages/login/login', 'pages/product/product', 'pages/projectDetail/pay'])
+export const firstFrameDrawsGlyphs = (path: string): boolean => !WITHOUT_GLYPHS.has(path)
+
 let loading: Promise<void> | null = null
 let font: Promise<void> | null = null
 
 /** Starts the load (once) and resolves when it is done. Never rejects: a piece that did not
  *  arrive loads itself where it is used, and the next page asks again. `glyphs: false` is for a
- *  page whose first frame draws none of the kit's glyphs (the home): it opens without waiting for
- *  the icon font, which still loads beside it. */
+ *  page whose first frame draws none of the kit's glyphs: it opens without waiting for the icon
+ *  font, which still loads beside it. */
 export function afterStart({ glyphs = true }: { glyphs?: boolean } = {}): Promise<void> {
   if (!loading) {
     const toasts = preloadToasts()
