@@ -48,6 +48,18 @@ function builtPages(): Plugin {
   }
 }
 
+const AFTER_START = new RegExp(
+  [
+    'components/(laterWidgets\\.ts|content/GImg\\.vue|forms/GInput\\.vue|layout/Headerhs\\.vue|money/InterestBulletBox\\.vue|prompts/GPopup\\.vue)',
+    'platform/(kit|kitToast|kitDialog|dialogAttend)\\.ts',
+    'util/request/responseInterceptors\\.ts',
+    // What the shell does after a page's first paint.
+    'app/(documentTitle|scrollerFocus)\\.ts',
+    // The pictures they draw, or the bundler puts these beside one of them and splits it off again.
+    'static/(img-fallback|eye-open|eye-closed|bell|product/empty|arrow-down)\\.svg',
+  ].map((path) => `[\\\\/]src[\\\\/]${path.replace(/\//g, '[\\\\/]')}`).join('|'),
+)
+
 /** A page file: a .vue under src/pages whose name starts in lower case (its sections start in
  *  upper case). */
 function isPageFile(id: string): boolean {
@@ -84,6 +96,11 @@ export default defineConfig({
     iconFontAsFile(),
     chunkGroups([
       { name: 'vant', priority: 2, test: (id) => /[\\/]node_modules[\\/](vant|@vant)[\\/]/.test(id) },
+      // What every page past the start page waits for (src/app/afterStart.ts), in one file: as
+      // files of their own, the widgets, the kit's toast and dialogs and the response rules were
+      // three waves of requests before a page could open. The bars stay apart: the start page
+      // and its next pages draw their own.
+      { name: 'afterStart', priority: 3, test: (id) => AFTER_START.test(id) },
       // The app's own modules that two or more chunks load, but for the page files themselves and
       // the rich text and chart code, which only a few pages draw and which are large.
       { name: 'shared', priority: 1, minShareCount: 2, test: (id) => /[\\/]src[\\/]/.test(id) && !isPageFile(id) && !/RichText|[cC]hart/.test(id) },

@@ -66,3 +66,43 @@ export async function coldStarts(browser: Browser, targets: ColdStartTarget[], r
     targets.map((t) => [t.name, { medianMs: Math.round(median(times[t.name]) * 10) / 10, runsMs: times[t.name].map((v) => Math.round(v)) }]),
   )
 }
+
+/** The value at share `q` (0–1) of the sorted values, between neighbours where it falls between. */
+const quantile = (sorted: number[], q: number) => {
+  const at = (sorted.length - 1) * q
+  const low = Math.floor(at)
+  return low + 1 < sorted.length ? sorted[low] + (sorted[low + 1] - sorted[low]) * (at - low) : sorted[low]
+}
+const round3 = (v: number) => Math.round(v * 1000) / 1000
+
+export interface RoundRatios {
+  /** The median of the rounds' ratios: the figure judged against the goal and the must. */
+  median: number
+  /** The middle half of the rounds lies between these. */
+  q1: number
+  q3: number
+  min: number
+  max: number
+  /** Ratio of the medians, as the figure was read before (for comparison). */
+  ofMedians: number
+  each: number[]
+}
+
+/** `a` over `b`, round by round. Both were loaded in the same round, one right after the other,
+ *  so a slow moment of the machine falls on both; their ratio moves far less than either time. */
+export function roundRatios(times: Record<string, { medianMs: number; runsMs: number[] }>, a: string, b: string): RoundRatios {
+  const each = times[a].runsMs.map((ms, i) => ms / times[b].runsMs[i])
+  const sorted = [...each].sort((x, y) => x - y)
+  return {
+    median: round3(median(each)),
+    q1: round3(quantile(sorted, 0.25)),
+    q3: round3(quantile(sorted, 0.75)),
+    min: round3(sorted[0]),
+    max: round3(sorted[sorted.length - 1]),
+    ofMedians: round3(times[a].medianMs / times[b].medianMs),
+    each: each.map(round3),
+  }
+}
+
+export const describeRatios = (r: RoundRatios) =>
+  `${r.median.toFixed(2)} (middle half ${r.q1.toFixed(2)}–${r.q3.toFixed(2)}, all ${r.min.toFixed(2)}–${r.max.toFixed(2)}; ratio of the medians ${r.ofMedians.toFixed(2)})`

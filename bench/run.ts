@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { build, createServer } from 'vite'
 import { measureBundle } from './bundle'
 import type { measureDiscovery as MeasureDiscovery } from './discovery'
-import { coldStarts } from './coldStart'
+import { coldStarts, describeRatios, roundRatios } from './coldStart'
 import { sameTexts, writeFloorPage } from './floor'
 import { DIST, launchBrowser, startServer } from '../tests/e2e/harness'
 import { startSandbox } from '../server/app'
@@ -20,7 +20,8 @@ const BLANK_SRC = fileURLToPath(new URL('./blank', import.meta.url))
 const PLAIN_SRC = fileURLToPath(new URL('./plain', import.meta.url))
 const FLOOR_SRC = `${OUT}/floor-src`
 const APP_CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url))
-const RUNS = Number(process.env.BENCH_RUNS) || 15
+/** Rounds of the cold start: its must is judged on them, so it takes more than the other rows. */
+const COLD_RUNS = Number(process.env.BENCH_RUNS) || 25
 /** Rounds of the figures after the start (each round opens many pages). */
 const AFTER_START_ROUNDS = Number(process.env.BENCH_AFTER_ROUNDS) || 11
 
@@ -80,13 +81,15 @@ async function main() {
       { name: 'app', url: `${server.url}/pages/startPage/startPage`, button: '立即注册' },
       { name: 'floor', url: floor.url, button: '立即注册' },
       { name: 'blank', url: blank.url, button: 'ready' },
-    ], RUNS)
+    ], COLD_RUNS)
     const [appMs, floorMs, blankMs] = [cold.app.medianMs, cold.floor.medianMs, cold.blank.medianMs]
-    ratio = appMs / floorMs
-    figures.coldStart = { runs: RUNS, appMs, floorMs, blankMs, ratioToFloor: ratio, ratioToBlank: appMs / blankMs, floorToBlank: floorMs / blankMs, each: cold }
-    console.log(`cold start to the start page's buttons, 4x CPU throttling, cache off, median of ${RUNS} alternated runs:`)
+    // Judged on the rounds' own ratios: the machine's slow moments move both pages of a round.
+    const toFloor = roundRatios(cold, 'app', 'floor')
+    ratio = toFloor.median
+    figures.coldStart = { runs: COLD_RUNS, appMs, floorMs, blankMs, ratioToFloor: ratio, toFloor, ratioToBlank: appMs / blankMs, floorToBlank: floorMs / blankMs, each: cold }
+    console.log(`cold start to the start page's buttons, 4x CPU throttling, cache off, ${COLD_RUNS} alternated rounds (medians):`)
     console.log(`  app ${appMs} ms; floor page ${floorMs} ms; blank Vue page ${blankMs} ms`)
-    console.log(`  app / floor page: ${ratio.toFixed(2)} (goal ${COLD_START_RATIO.goal}, must ${COLD_START_RATIO.must})`)
+    console.log(`  app / floor page, median of the rounds' ratios: ${describeRatios(toFloor)} (goal ${COLD_START_RATIO.goal}, must ${COLD_START_RATIO.must})`)
     console.log(`  app / blank page: ${(appMs / blankMs).toFixed(2)}; floor / blank: ${(floorMs / blankMs).toFixed(2)}`)
 
     const home = await measureHome(browser)

@@ -6,7 +6,10 @@ const client = vi.hoisted(() => ({ onLoginEnded: () => {}, failNext: false }))
 
 vi.mock('../platform/toast', async (original) => ({ ...(await original<object>()), preloadToasts: () => Promise.resolve() }))
 vi.mock('../platform/dialog', async (original) => ({ ...(await original<object>()), preloadDialogs: () => Promise.resolve() }))
-vi.mock('../platform/iconFont', () => ({ loadIconFont: () => undefined }))
+const font = vi.hoisted(() => ({ held: false, arrive: () => {} }))
+vi.mock('../platform/iconFont', () => ({
+  loadIconFont: () => (font.held ? new Promise<void>((resolve) => (font.arrive = resolve)) : Promise.resolve()),
+}))
 vi.mock('../components', async (original) => ({ ...(await original<object>()), preloadWidgets: () => Promise.resolve() }))
 vi.mock('../util/request/client', () => ({
   configureClient: (settings: { onLoginEnded: () => void }) => {
@@ -26,6 +29,7 @@ vi.mock('../util/request/client', () => ({
 
 beforeEach(() => {
   steps.length = 0
+  font.held = false
   vi.resetModules()
 })
 
@@ -50,5 +54,17 @@ describe('what the start page does without', () => {
     expect(steps).not.toContain('rules')
     await afterStart()
     expect(steps.at(-1)).toBe('rules')
+  })
+
+  it("holds a page that draws the kit's glyphs until the icon font is in; one that draws none opens without it", async () => {
+    font.held = true
+    const { afterStart } = await import('./afterStart')
+    const glyphPage = afterStart().then(() => steps.push('glyph page'))
+    await afterStart({ glyphs: false })
+    expect(steps).toContain('rules')
+    expect(steps).not.toContain('glyph page')
+    font.arrive()
+    await glyphPage
+    expect(steps.at(-1)).toBe('glyph page')
   })
 })

@@ -1,5 +1,6 @@
 // What the first page does without, loaded once it has shown: the control kit's toasts and
-// dialogs (with the kit's icon font), the shared widgets, the API client's request and response
+// dialogs (and the kit's icon font, which a page with the kit's glyphs in its first frame waits
+// for), the shared widgets, the API client's request and response
 // rules and the loaders of the page files. Every page but the start page waits for it before it
 // opens, and for the chrome its frame draws (see chrome.ts), so nothing on a page is drawn a
 // frame late. The start page's own next pages draw their own bars: the chrome waits for later.
@@ -11,27 +12,39 @@ import { preloadWidgets } from '../components'
 import { nav } from './navigator'
 import { ENTRY_PAGE } from './pages'
 
+// Pages whose first frame draws none of the kit's glyphs (an unticked box draws its tick in
+// transparent): they open without waiting for the icon font.
+const WITHOUT_GLYPHS = new Set(['pages/home/home', 'pages/login/login', 'pages/product/product', 'pages/projectDetail/pay'])
+export const firstFrameDrawsGlyphs = (path: string): boolean => !WITHOUT_GLYPHS.has(path)
+
 let loading: Promise<void> | null = null
+let font: Promise<void> | null = null
 
 /** Starts the load (once) and resolves when it is done. Never rejects: a piece that did not
- *  arrive loads itself where it is used, and the next page asks again. */
-export function afterStart(): Promise<void> {
-  loading ??= Promise.all([
-    preloadToasts().then(loadIconFont),
-    preloadDialogs(),
-    preloadWidgets(),
-    import('../util/request/client').then((client) => {
-      client.configureClient({ onLoginEnded: () => nav.relaunch(ENTRY_PAGE) })
-      client.ignoreUnhandledApiFailures()
-      return client.preloadRequestRules()
-    }),
-    import('./later'),
-  ]).then(
-    () => undefined,
-    (err: unknown) => {
-      log.warn('what the start page does without could not all be loaded:', err instanceof Error ? err.message : String(err))
-      loading = null
-    },
-  )
-  return loading
+ *  arrive loads itself where it is used, and the next page asks again. `glyphs: false` is for a
+ *  page whose first frame draws none of the kit's glyphs: it opens without waiting for the icon
+ *  font, which still loads beside it. */
+export function afterStart({ glyphs = true }: { glyphs?: boolean } = {}): Promise<void> {
+  if (!loading) {
+    const toasts = preloadToasts()
+    font = toasts.then(loadIconFont, () => undefined)
+    loading = Promise.all([
+      toasts,
+      preloadDialogs(),
+      preloadWidgets(),
+      import('../util/request/client').then((client) => {
+        client.configureClient({ onLoginEnded: () => nav.relaunch(ENTRY_PAGE) })
+        client.ignoreUnhandledApiFailures()
+        return client.preloadRequestRules()
+      }),
+      import('./later'),
+    ]).then(
+      () => undefined,
+      (err: unknown) => {
+        log.warn('what the start page does without could not all be loaded:', err instanceof Error ? err.message : String(err))
+        loading = null
+      },
+    )
+  }
+  return glyphs ? Promise.all([loading, font]).then(() => undefined) : loading
 }

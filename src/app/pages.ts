@@ -2,7 +2,7 @@
 // A page's component is its file src/<path>.vue, loaded on first use; an entry whose file does
 // not exist yet is registered but cannot be opened.
 import builtMask from 'virtual:built-pages'
-import { afterStart } from './afterStart'
+import { afterStart, firstFrameDrawsGlyphs } from './afterStart'
 import { HOME_PAGE, loadHomeFile } from './homeFile'
 
 export interface TitleButton {
@@ -236,7 +236,7 @@ export function pageFileLoader(path: string): PageLoader | undefined {
   const entry = entryFile[`../${path}.vue`]
   if (entry) return () => Promise.resolve(entry)
   return () =>
-    Promise.all([import('./later').then((later) => later.loadPageFile(path)), afterStart(), path === HOME_PAGE && loadHomeFile()]).then(([mod]) => mod)
+    Promise.all([import('./later').then((later) => later.loadPageFile(path)), afterStart({ glyphs: firstFrameDrawsGlyphs(path) }), path === HOME_PAGE && loadHomeFile()]).then(([mod]) => mod)
 }
 
 export function builtPaths(loaderOf: (path: string) => PageLoader | undefined = pageFileLoader): string[] {

@@ -40,8 +40,9 @@ it('shows the start page from the first load alone, then loads the rest, the chr
   await page.goto(`${journey.server.url}/pages/startPage/startPage`)
   const shownAt = Number(await (await page.waitForFunction(() => (window as unknown as { __buttonsShown?: number }).__buttonsShown)).jsonValue())
 
-  // What the kit and the other pages bring loads after the start page has been drawn.
-  const pieces = ['kitToast', 'kitDialog', 'GInput']
+  // What the kit and the other pages bring loads after the start page has been drawn: the kit, and
+  // the one chunk of its toasts, dialogs, the shared widgets and the response rules.
+  const pieces = ['vant', 'afterStart']
   await page.waitForFunction(
     (names) => names.every((name) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/assets/${name}-`))),
     pieces,

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { Popup } from 'vant'
 import { mount } from '@vue/test-utils'
 import { settle, setupPageTest, type MountedPage } from '../../app/testing'
@@ -9,6 +9,11 @@ import inputEyeOpen from '../../static/eye-open.svg'
 import eyeOpen from '../../static/home/eye-open.svg'
 import eyeClosed from '../../static/home/eye-closed.svg'
 import Home from './home.vue'
+import { noticePopup, richText } from './richParts'
+
+// The rich parts load when first wanted; the first import of a module takes the test runner longer
+// than a settle, so they are loaded once here.
+beforeAll(() => Promise.all([noticePopup.preload(), richText.preload()]))
 
 const RATES = '/centralBankRate/findAll'
 const NOTICE = '/notice/findUnreadPopupNotice'
