@@ -5,7 +5,7 @@
 // answer is often in, so the page draws its data in its first frame rather than in a second one.
 // Only reads belong among them: a request sent at the tap goes out whether or not the page loads.
 import { getCurrentInstance, inject } from 'vue'
-import { hearUnsettled } from '../util/request'
+import { hearUnsettled, NoUsableAnswer } from '../util/request'
 import { whenIdle } from '../platform/idle'
 import { PAGE_KEY, opener } from './page'
 import { warmNext } from './warmNext'
@@ -40,7 +40,7 @@ export function startAhead<T>(fetch: () => Promise<T>): Started<T> {
   try {
     answer = hearUnsettled(() => {
       unsettled = true
-      heard(new Error('no usable answer'))
+      heard(new NoUsableAnswer())
       tell?.()
     }, fetch)
   } catch (err) {
@@ -65,7 +65,7 @@ export function startAhead<T>(fetch: () => Promise<T>): Started<T> {
  *  never left waiting on an answer that cannot come. */
 export function settling<T>(fetch: () => Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    hearUnsettled(() => reject(new Error('no usable answer')), fetch).then(resolve, reject)
+    hearUnsettled(() => reject(new NoUsableAnswer()), fetch).then(resolve, reject)
   })
 }
 

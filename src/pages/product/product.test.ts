@@ -4,6 +4,7 @@ import { settle, setupPageTest, type MountedPage } from '../../app/testing'
 import { startAll } from '../../app/ahead'
 import Product from './product.vue'
 import { opening } from './product.opening'
+import { debugLog } from '../../testLog'
 
 const TYPES = '/financialProject/findProjectType'
 const PROJECTS = '/financialProject/findCanBuyProject'
@@ -149,6 +150,29 @@ describe('the first visit’s requests, sent at the tap on the tab', () => {
     expect(sent(PROJECTS).map((r) => url(r).searchParams.get('projectType'))).toEqual(Array(projectRequests).fill('A'))
     expect(cards(page).map((c) => c.find('.card__name').text())).toEqual(['稳健一号'])
     expect(t.fake.loading).toBeNull()
+  })
+  it('the first projects and the page’s own ask both end unsettled: the page is calm, and the next show draws them', async () => {
+    let spoilt = 2
+    t.fake.answer((req) => {
+      const path = url(req).pathname
+      if (path === PROJECTS && spoilt > 0) {
+        spoilt--
+        return shown
+      }
+      const route = routes[path]
+      return { status: 200, body: { code: 200, msg: 'ok', data: typeof route === 'function' ? route(req) : route } }
+    })
+    const page = await t.mount(Product, { path: 'pages/product/product', ahead: startAll(opening()) })
+    await settle()
+    expect(sent(PROJECTS)).toHaveLength(2)
+    expect(cards(page)).toHaveLength(0)
+    expect(t.fake.loading).toBeNull()
+    // The client told the member; the page's own log holds no error for it.
+    expect(debugLog.lines('error')).toEqual([])
+    await page.hide()
+    await page.show()
+    await settle()
+    expect(cards(page).map((c) => c.find('.card__name').text())).toEqual(['稳健一号'])
   })
 })
 

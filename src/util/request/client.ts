@@ -5,7 +5,7 @@ import type { HttpRequest } from '../../platform/http'
 import { lazyModule } from '../../platform/lazyModule'
 import { apiBase } from '../discovery'
 import { encodePairs, withQuery } from './query'
-import { ApiFailure, type ClientSettings, type Envelope, type Params, type RequestOptions } from './types'
+import { ApiFailure, NoUsableAnswer, type ClientSettings, type Envelope, type Params, type RequestOptions } from './types'
 
 const TIMEOUT_MS = 80000
 const FORM = 'application/x-www-form-urlencoded'
@@ -105,11 +105,12 @@ export function ignoreUnhandledApiFailures(): void {
 }
 
 /** The failure step of an operation after which the page simply keeps what it shows: the client
- *  has already told the member of the refusal (code 1001). Anything else that lands here is a
- *  fault of the page's own success step, and goes to the debug log as one. */
+ *  has already told the member of the refusal (code 1001) or of the missing answer. Anything else
+ *  that lands here is a fault of the page's own success step, and goes to the debug log as one. */
 export function keepOnFailure(what: string): (err: unknown) => void {
   return (err) => {
     if (err instanceof ApiFailure) log.log(`${what}: refused, page kept`, err.envelope?.code)
+    else if (err instanceof NoUsableAnswer) log.log(`${what}: no usable answer, page kept`)
     else log.error(`${what} failed`, err)
   }
 }

@@ -1,5 +1,5 @@
 // The API client: the only caller of platform.http for the member API.
-export { ApiFailure, OutcomeUnknown } from './types'
+export { ApiFailure, NoUsableAnswer, OutcomeUnknown } from './types'
 export type { ClientSettings, Envelope, Params, RequestOptions } from './types'
 export { configureClient, get, hearUnsettled, ignoreUnhandledApiFailures, keepOnFailure, post, quietly } from './client'
 export { canTravelAsHeader } from './header'

@@ -29,6 +29,15 @@ export class ApiFailure extends Error {
   }
 }
 
+/** The rejection of a read, turned into one where the client ended it without settling it (see
+ *  `settling` of app/ahead.ts): the client has told the member already, as for an ApiFailure. */
+export class NoUsableAnswer extends Error {
+  override name = 'NoUsableAnswer'
+  constructor() {
+    super('no usable answer')
+  }
+}
+
 /** The rejection of a settling call whose answer does not say whether the server acted. */
 export class OutcomeUnknown extends Error {
   override name = 'OutcomeUnknown'
