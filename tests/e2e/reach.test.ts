@@ -189,7 +189,7 @@ it('text sizes and spills on every page, in the normal and the large-text settin
 const SMALL_CONTROLS: [string, string][] = [
   ['/pages/home/home', '[data-test="eye"]'],
   ['/pages/my/my', '[data-test="service"], [data-test="bell"]'],
-  ['/pages/market/detail', '.van-tab'],
+  ['/pages/market/detail', '.period-tabs__tab'],
   ['/pages/forgetPassword/forgetPassword', '[data-test="send-code"]'],
   ['/pages/projectDetail/pay', '[data-test="all-in"]'],
   ['/pages/balanceFinancingBuyIn/balanceFinancingBuyIn', '[data-test="all"]'],
