@@ -165,13 +165,14 @@ export function askFromAddress(path: string, query: Query, ready: Promise<unknow
 /** The page at the address the app was started at, with its opening requests under way. */
 let fromAddress: { address: string; set: AheadSet } | undefined
 
-function startFromAddress(base = import.meta.env.BASE_URL ?? '/'): void {
+/** Sends the opening requests of the page at the app's address once `ready`; by default once the
+ *  client's rules (a login that ended leads to the start) are in place. */
+export function startFromAddress(ready: Promise<unknown> = afterStart({ glyphs: false }), base = import.meta.env.BASE_URL ?? '/'): void {
   const { pathname, search } = webHistory.location()
   const prefix = base.endsWith('/') ? base : `${base}/`
   const path = pathname.startsWith(prefix) ? pathname.slice(prefix.length) : pathname.replace(/^\//, '')
   const query = parseQuery(search)
-  // The client's rules (a login that ended leads to the start) are in place before any is sent.
-  const set = askFromAddress(path, query, afterStart({ glyphs: false }))
+  const set = askFromAddress(path, query, ready)
   if (set) fromAddress = { address: addressKey(path, query), set }
 }
 const addressKey = (path: string, query: Query) => `${path}?${JSON.stringify(Object.entries(query).sort(([a], [b]) => (a < b ? -1 : 1)))}`
