@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- small pages made for the test */
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { HttpRequest, HttpResponse } from '../platform/http'
@@ -144,6 +144,8 @@ describe('a page opened straight from the app’s address', () => {
     },
   })
   afterEach(() => window.history.replaceState(null, '', '/'))
+  // The opening file is loaded before each case, so no case waits on the module loader.
+  beforeEach(async () => void (await import('../pages/projectDetail/pay.opening')))
 
   it('gets its opening reads sent once the client is ready, and takes them instead of asking again', async () => {
     t.fake.answer((req) => ok(pathOf(req) === MEMBER ? { userName: '138' } : null))
