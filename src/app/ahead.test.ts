@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- small pages made for the test */
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { HttpRequest, HttpResponse } from '../platform/http'
@@ -8,7 +8,7 @@ import { useMember } from '../composables/useMember'
 import { getMemberInfo } from '../api/member'
 import { opening } from '../pages/projectDetail/projectDetail.opening'
 import App from './App.vue'
-import { startAll } from './ahead'
+import { startAll, startFromAddress } from './ahead'
 import { useQuery } from './lifecycle'
 import { nav } from './navigator'
 import { ENTRY_PAGE } from './pages'
@@ -132,5 +132,58 @@ describe('a fetch that takes its page’s opening request', () => {
     await t.mount(Reloads, { ahead })
     await member.reload()
     expect(t.requestsTo(MEMBER)).toHaveLength(2)
+  })
+})
+
+describe('a page opened straight from the app’s address', () => {
+  /** The pay page's member record, the one of its opening reads this page draws. */
+  const Probe = defineComponent({
+    setup() {
+      const member = useMember('load', 'member')
+      return () => h('p', { class: 'who' }, member.member.value?.userName || '-')
+    },
+  })
+  afterEach(() => window.history.replaceState(null, '', '/'))
+  // The opening file is loaded before each case, so no case waits on the module loader.
+  beforeEach(async () => void (await import('../pages/projectDetail/pay.opening')))
+
+  it('gets its opening reads sent once the client is ready, and takes them instead of asking again', async () => {
+    t.fake.answer((req) => ok(pathOf(req) === MEMBER ? { userName: '138' } : null))
+    window.history.replaceState(null, '', '/pages/projectDetail/pay?data=7')
+    let ready = () => {}
+    startFromAddress(new Promise<void>((resolve) => (ready = resolve)))
+    await settle()
+    expect(t.sent()).toEqual([])
+    ready()
+    await settle()
+    expect(t.sent().sort()).toEqual([BY_ID, MEMBER, LEVEL].sort())
+    expect(new URL(t.requestsTo(BY_ID)[0].url).searchParams.get('id')).toBe('7')
+
+    const page = await t.mount(Probe, { path: 'pages/projectDetail/pay', query: { data: '7' }, openedFromAddress: true })
+    expect(page.wrapper.find('.who').text()).toBe('138')
+    expect(t.requestsTo(MEMBER)).toHaveLength(1)
+  })
+
+  it.each<[string, { query: Record<string, string>; openedFromAddress: boolean }]>([
+    ['another query', { query: { data: '8' }, openedFromAddress: true }],
+    ['the same page opened by the app', { query: { data: '7' }, openedFromAddress: false }],
+  ])('leaves them to that page alone: %s asks for its own', async (_case, opened) => {
+    t.fake.answer((req) => ok(pathOf(req) === MEMBER ? { userName: '138' } : null))
+    window.history.replaceState(null, '', '/pages/projectDetail/pay?data=7')
+    startFromAddress(Promise.resolve())
+    await settle()
+    await t.mount(Probe, { path: 'pages/projectDetail/pay', ...opened })
+    expect(t.requestsTo(MEMBER)).toHaveLength(2)
+  })
+
+  it('sends nothing where the page asked before its opening file had arrived', async () => {
+    t.fake.answer((req) => ok(pathOf(req) === MEMBER ? { userName: '138' } : null))
+    window.history.replaceState(null, '', '/pages/projectDetail/pay?data=7')
+    let ready = () => {}
+    startFromAddress(new Promise<void>((resolve) => (ready = resolve)))
+    await t.mount(Probe, { path: 'pages/projectDetail/pay', query: { data: '7' }, openedFromAddress: true })
+    ready()
+    await settle()
+    expect(t.sent()).toEqual([MEMBER])
   })
 })

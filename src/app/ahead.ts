@@ -7,9 +7,11 @@
 import { getCurrentInstance, inject } from 'vue'
 import { hearUnsettled, NoUsableAnswer } from '../util/request'
 import { whenIdle } from '../platform/idle'
+import { webHistory } from '../platform/history'
+import { afterStart } from './afterStart'
 import { PAGE_KEY, opener } from './page'
 import { warmNext } from './warmNext'
-import type { Query } from './target'
+import { parseQuery, type Query } from './target'
 
 /** One request under way for the page being opened. */
 export interface Ahead<T = unknown> {
@@ -140,7 +142,50 @@ export function askAhead(path: string, query: Query): AheadSet | undefined {
 opener.ask = askAhead
 opener.warm = warmNext
 
-/** The requests started for the page being set up, if the shell started any (call in setup). */
+/** The opening requests of a page opened straight from the app's address (a reload, a link), which
+ *  no tap started: sent once `ready` (the API client set up) and the page's opening file are both
+ *  here, so they leave beside the page's own files instead of once it has been mounted. Nothing is
+ *  sent where the page has asked for one by then: it sent its own. */
+export function askFromAddress(path: string, query: Query, ready: Promise<unknown>): AheadSet | undefined {
+  const load = openings[`../${path}.opening.ts`]
+  if (!load) return undefined
+  let started: AheadSet | undefined
+  let asked = false
+  Promise.all([load(), ready]).then(([loaded]) => {
+    if (!asked) started = startAll(loaded.opening(query))
+  }, () => undefined)
+  return {
+    take<T>(name: string) {
+      asked = true
+      return started?.take<T>(name)
+    },
+  }
+}
+
+/** The page at the address the app was started at, with its opening requests under way. */
+let fromAddress: { address: string; set: AheadSet } | undefined
+
+/** Sends the opening requests of the page at the app's address once `ready`; by default once the
+ *  client's rules (a login that ended leads to the start) are in place. */
+export function startFromAddress(ready: Promise<unknown> = afterStart({ glyphs: false }), base = import.meta.env.BASE_URL ?? '/'): void {
+  const { pathname, search } = webHistory.location()
+  const prefix = base.endsWith('/') ? base : `${base}/`
+  const path = pathname.startsWith(prefix) ? pathname.slice(prefix.length) : pathname.replace(/^\//, '')
+  const query = parseQuery(search)
+  const set = askFromAddress(path, query, ready)
+  if (set) fromAddress = { address: addressKey(path, query), set }
+}
+const addressKey = (path: string, query: Query) => `${path}?${JSON.stringify(Object.entries(query).sort(([a], [b]) => (a < b ? -1 : 1)))}`
+if (import.meta.env.MODE !== 'test') startFromAddress()
+
+/** The requests started for the page being set up, if any were (call in setup): the shell's at a
+ *  tap, or, for the page the app was opened at, those sent as the app started (once). */
 export function useOpening(): AheadSet | undefined {
-  return getCurrentInstance() ? inject(PAGE_KEY, undefined)?.ahead : undefined
+  const page = getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+  if (!page) return undefined
+  if (!page.ahead && fromAddress && page.openedFromAddress && fromAddress.address === addressKey(page.path, page.query)) {
+    page.ahead = fromAddress.set
+    fromAddress = undefined
+  }
+  return page.ahead
 }

@@ -6,8 +6,8 @@ import { parseTarget } from '../../app/target'
 import RealNamePrompt from '../../components/prompts/RealNamePrompt.vue'
 import GInput from '../../components/forms/GInput.vue'
 import inputEyeOpen from '../../static/eye-open.svg'
-import eyeOpen from '../../static/home/eye-open.svg'
-import eyeClosed from '../../static/home/eye-closed.svg'
+import eyeOpen from '../../static/home/eye-open.svg?raw'
+import eyeClosed from '../../static/home/eye-closed.svg?raw'
 import Home from './home.vue'
 import { noticePopup, richText } from './richParts'
 
@@ -128,13 +128,15 @@ describe('asset card', () => {
   it('the eye shows what a tap does, as g-input\'s eye: closed ("hide") over visible figures, open ("show") when masked', async () => {
     const page = await mountHome()
     const eye = () => page.wrapper.find('[data-test="eye"]')
+    // The eye is drawn in the page: what it draws is the markup of its file, as the browser reads it.
+    const asRead = (svg: string) => Object.assign(document.createElement('span'), { innerHTML: svg }).innerHTML
     const looks = [] as [string | undefined, string | undefined][]
-    looks.push([eye().find('img').attributes('src'), eye().attributes('aria-label')])
+    looks.push([eye().find('.svg-icon').element.innerHTML, eye().attributes('aria-label')])
     await eye().trigger('click')
-    looks.push([eye().find('img').attributes('src'), eye().attributes('aria-label')])
+    looks.push([eye().find('.svg-icon').element.innerHTML, eye().attributes('aria-label')])
     expect(looks).toEqual([
-      [eyeClosed, '隐藏金额'],
-      [eyeOpen, '显示金额'],
+      [asRead(eyeClosed), '隐藏金额'],
+      [asRead(eyeOpen), '显示金额'],
     ])
     // g-input, masked, shows the open eye too: across the app the open eye means "show".
     const input = mount(GInput, { props: { type: 'password', modelValue: 'x' } })
