@@ -176,6 +176,13 @@ describe('a page opened straight from the app’s address', () => {
     expect(t.requestsTo(MEMBER)).toHaveLength(2)
   })
 
+  it('sends nothing once the member has moved on from the address the app was loaded at', async () => {
+    window.history.replaceState(null, '', '/pages/projectDetail/pay?data=7')
+    startFromAddress(Promise.resolve(), '/', '/pages/startPage/startPage')
+    await settle()
+    expect(t.sent()).toEqual([])
+  })
+
   it('sends nothing where the page asked before its opening file had arrived', async () => {
     t.fake.answer((req) => ok(pathOf(req) === MEMBER ? { userName: '138' } : null))
     window.history.replaceState(null, '', '/pages/projectDetail/pay?data=7')

@@ -165,10 +165,21 @@ export function askFromAddress(path: string, query: Query, ready: Promise<unknow
 /** The page at the address the app was started at, with its opening requests under way. */
 let fromAddress: { address: string; set: AheadSet } | undefined
 
+/** The address (path and query) the document was loaded at, where the browser says. */
+function loadedAddress(): string | undefined {
+  const entry = globalThis.performance?.getEntriesByType?.('navigation')[0]
+  if (!entry?.name) return undefined
+  const url = new URL(entry.name)
+  return url.pathname + url.search
+}
+
 /** Sends the opening requests of the page at the app's address once `ready`; by default once the
- *  client's rules (a login that ended leads to the start) are in place. */
-export function startFromAddress(ready: Promise<unknown> = afterStart({ glyphs: false }), base = import.meta.env.BASE_URL ?? '/'): void {
+ *  client's rules (a login that ended leads to the start) are in place. Only while the address is
+ *  still the one the app was loaded at: this module may load after the member has moved on, and
+ *  the page then at the address was opened by the app, which sends its own. */
+export function startFromAddress(ready: Promise<unknown> = afterStart({ glyphs: false }), base = import.meta.env.BASE_URL ?? '/', loadedAt = loadedAddress()): void {
   const { pathname, search } = webHistory.location()
+  if (loadedAt !== undefined && loadedAt !== pathname + search) return
   const prefix = base.endsWith('/') ? base : `${base}/`
   const path = pathname.startsWith(prefix) ? pathname.slice(prefix.length) : pathname.replace(/^\//, '')
   const query = parseQuery(search)
