@@ -126,10 +126,18 @@ export function askAhead(path: string, query: Query): AheadSet | undefined {
   if (file) return startAll(file.opening(query))
   const load = openings[`../${path}.opening.ts`]
   if (!load) return undefined
+  return startOnceHere(
+    load().then((loaded) => (ready.set(path, loaded), loaded)),
+    query,
+  )
+}
+
+/** The opening requests of a file still on its way: sent when `file` is here, unless the page
+ *  has asked for one by then (it sent its own). */
+function startOnceHere(file: Promise<OpeningFile>, query: Query): AheadSet {
   let started: AheadSet | undefined
   let asked = false
-  load().then((loaded) => {
-    ready.set(path, loaded)
+  file.then((loaded) => {
     if (!asked) started = startAll(loaded.opening(query))
   }, () => undefined)
   return {
@@ -149,17 +157,10 @@ opener.warm = warmNext
 export function askFromAddress(path: string, query: Query, ready: Promise<unknown>): AheadSet | undefined {
   const load = openings[`../${path}.opening.ts`]
   if (!load) return undefined
-  let started: AheadSet | undefined
-  let asked = false
-  Promise.all([load(), ready]).then(([loaded]) => {
-    if (!asked) started = startAll(loaded.opening(query))
-  }, () => undefined)
-  return {
-    take<T>(name: string) {
-      asked = true
-      return started?.take<T>(name)
-    },
-  }
+  return startOnceHere(
+    Promise.all([load(), ready]).then(([loaded]) => loaded),
+    query,
+  )
 }
 
 /** The page at the address the app was started at, with its opening requests under way. */
