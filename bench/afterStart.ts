@@ -292,8 +292,9 @@ async function appRound(browser: Browser, server: Sandbox, token: Record<string,
 
 /** The stock chart opened from its address (no page links to it): from navigation to the first
  *  frame with the chart drawn, with the start of the app in it; and how many times the chart
- *  clears and repaints a canvas in the 1.5 s after it was drawn. */
-async function chartRound(browser: Browser, server: Sandbox, token: Record<string, string>): Promise<{ open: number; framesAfter: number }> {
+ *  clears and repaints a canvas in the 1.5 s after it was drawn; then a period tapped to its fresh
+ *  chart drawn. */
+async function chartRound(browser: Browser, server: Sandbox, token: Record<string, string>): Promise<{ open: number; framesAfter: number; periods: number[] }> {
   const context = await phoneContext(browser)
   try {
     await context.addInitScript((values: Record<string, string>) => {
@@ -329,7 +330,34 @@ async function chartRound(browser: Browser, server: Sandbox, token: Record<strin
       await new Promise((r) => setTimeout(r, 1500))
       return w.__clears - before
     })
-    return { open, framesAfter }
+    // Each period tapped asks for its points and draws a fresh chart: the chart's own open, in
+    // the running page.
+    const periods: number[] = []
+    for (const label of ['日 K', '分时', '周 K']) {
+      periods.push(
+        await page.evaluate(
+          (label) =>
+            new Promise<number>((resolve, reject) => {
+              const area = document.querySelector('[data-page="pages/market/detail"] [data-test="chart"]')
+              const button = [...document.querySelectorAll<HTMLElement>('[data-page="pages/market/detail"] .period-tabs__tab')].find((b) => b.textContent?.trim() === label)
+              if (!area || !button) return reject(new Error(`no chart or no "${label}" button`))
+              const observer = new MutationObserver((changes) => {
+                const added = changes.some((c) => [...c.addedNodes].some((n) => n instanceof Element && (n.matches('canvas') || n.querySelector('canvas'))))
+                if (!added) return
+                observer.disconnect()
+                requestAnimationFrame(() => resolve(performance.now() - t0))
+              })
+              observer.observe(area, { childList: true, subtree: true })
+              setTimeout(() => reject(new Error(`the "${label}" chart did not draw`)), 15_000)
+              const t0 = performance.now()
+              button.click()
+            }),
+          label,
+        ),
+      )
+      await page.waitForTimeout(600)
+    }
+    return { open, framesAfter, periods }
   } finally {
     await context.close()
   }
@@ -381,13 +409,17 @@ export async function measureAfterStart(
     const steps = [
       async () => add(app, await appRound(browser, server, token)),
       async () => add(plain, await plainRound(browser, refs.plainUrl)),
-      async () => wants('chart') && add(app, { chartOpen: (await chartRound(browser, server, token)).open }),
+      async () => {
+        if (!wants('chart')) return
+        const { open, periods } = await chartRound(browser, server, token)
+        add(app, { chartOpen: open, chartPeriod: periods })
+      },
       async () => wants('quiet') && add(app, { quiet: await busyAfterStart(browser, `${server.url}/pages/startPage/startPage`, '立即注册') }),
       async () => wants('quiet') && add(plain, { quiet: await busyAfterStart(browser, refs.floorUrl, '立即注册') }),
     ]
     for (let i = 0; i < steps.length; i++) await steps[(round + i) % steps.length]()
   }
-  const chart = wants('chart') ? await chartRound(browser, server, token) : { open: NaN, framesAfter: NaN }
+  const chart = wants('chart') ? await chartRound(browser, server, token) : { open: NaN, framesAfter: NaN, periods: [] }
   const r = (v: number) => Math.round(v * 10) / 10
   const rows: AfterStartFigures['rows'] = []
   // A row whose steps did not run (BENCH_ROWS) is left out.
@@ -402,6 +434,7 @@ export async function measureAfterStart(
   for (const [key, name] of [['openDetail', 'project detail'], ['openSettings', 'settings'], ['openNotice', 'notice detail']] as const)
     row(`page open to its data drawn: ${name}`, m(key), m('openDetail', plain), '<= 1.5x', m(key) <= 1.5 * m('openDetail', plain), app[key] ?? [])
   row('stock chart opened from its address, navigation to the chart drawn', m('chartOpen'), undefined, '<= 200 ms', m('chartOpen') <= 200, app.chartOpen ?? [])
+  row('stock chart, a period tapped to its fresh chart drawn', m('chartPeriod'), undefined, '<= 200 ms', m('chartPeriod') <= 200, app.chartPeriod ?? [])
   row('chart canvas clears in the 1.5 s from 3.5 s after drawing', chart.framesAfter, undefined, 'none while idle', chart.framesAfter === 0, [chart.framesAfter])
   row('amount key to the next frame, p95', p95(app.typing ?? []), p95(plain.typing ?? []), '<= 16.7 ms p95', p95(app.typing ?? []) <= 16.7, app.typing ?? [])
   row('pay-password key to the next frame, p95', p95(app.payKey ?? []), p95(plain.typing ?? []), '<= 16.7 ms p95', p95(app.payKey ?? []) <= 16.7, app.payKey ?? [])

@@ -94,8 +94,11 @@ async function queries(server: Sandbox, token: Record<string, string>): Promise<
 
 const frameOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).locator('visible=true').first()
 
+/** The API requests under way, and how many have been sent in all. */
+type Traffic = Set<unknown> & { sent: number }
+
 /** Waits until no API request has been under way for a while (or gives up after `limitMs`). */
-async function settled(page: Page, inFlight: Set<unknown>, limitMs = 9000): Promise<void> {
+async function settled(page: Page, inFlight: Traffic, limitMs = 9000): Promise<void> {
   const start = Date.now()
   let quietSince = Date.now()
   while (Date.now() - start < limitMs) {
@@ -135,6 +138,22 @@ async function screenFaults(page: Page, path: string, blankAllowed: boolean): Pr
     },
     { path, blankAllowed, words: WORDS.source },
   )
+}
+
+/** What is wrong with the screen once it is at rest. A page may ask again on a timer of its own
+ *  (my purchases reloads its list a second after it opens), so a look during which a request was
+ *  under way is not at rest: the screen is looked at again once that request has settled. */
+async function faultsAtRest(page: Page, path: string, blankAllowed: boolean, inFlight: Traffic): Promise<string[]> {
+  for (let look = 1; ; look++) {
+    const sentBefore = inFlight.sent
+    const underWay = inFlight.size > 0
+    const faults = await screenFaults(page, path, blankAllowed)
+    // Lets a request the page started during the look reach this side.
+    await page.waitForTimeout(50)
+    const quiet = !underWay && inFlight.size === 0 && inFlight.sent === sentBefore
+    if (quiet || faults.length === 0 || look === 3) return faults
+    await settled(page, inFlight)
+  }
 }
 
 /** Closes whatever a tap raised: a dialog (its cancel, else its confirm), a sheet or popup. */
@@ -200,7 +219,7 @@ async function ensureLoggedIn(page: Page, token: Record<string, string>, origin:
 }
 
 /** Opens the page fresh at its address, logged in, and waits until its answers have settled. */
-async function openAt(phone: Phone, url: string, path: string, inFlight: Set<unknown>): Promise<boolean> {
+async function openAt(phone: Phone, url: string, path: string, inFlight: Traffic): Promise<boolean> {
   await phone.page.goto(url)
   const opened = await frameOf(phone.page, path)
     .waitFor({ timeout: 15000 })
@@ -210,7 +229,7 @@ async function openAt(phone: Phone, url: string, path: string, inFlight: Set<unk
   return opened
 }
 
-async function crawlPage(phone: Phone, server: Sandbox, token: Record<string, string>, path: string, query: Record<string, string> | undefined, inFlight: Set<unknown>, found: Findings) {
+async function crawlPage(phone: Phone, server: Sandbox, token: Record<string, string>, path: string, query: Record<string, string> | undefined, inFlight: Traffic, found: Findings) {
   const { page } = phone
   const fail = (what: string) => found.failures.push(`${path}: ${what}`)
   const address = `${server.url}/${path}${query ? `?${new URLSearchParams(query)}` : ''}`
@@ -240,7 +259,7 @@ async function crawlPage(phone: Phone, server: Sandbox, token: Record<string, st
 }
 
 /** Opens the page, checks it, taps its controls and takes the way back. */
-async function crawlOpened(phone: Phone, path: string, address: string, inFlight: Set<unknown>, found: Findings, login: (() => Promise<void>) | null) {
+async function crawlOpened(phone: Phone, path: string, address: string, inFlight: Traffic, found: Findings, login: (() => Promise<void>) | null) {
   const { page } = phone
   const fail = (what: string) => found.failures.push(`${path}: ${what}`)
   const relogged = login ?? (async () => undefined)
@@ -263,7 +282,7 @@ async function crawlOpened(phone: Phone, path: string, address: string, inFlight
   await page.waitForTimeout(2100)
   if (!(await reopenedAfterLoginEnded())) return fail(`not opened again after the login ended (at ${page.url()})`)
   const blankAllowed = path === 'pages/cloesRbank/cloesRbank' || path === 'pages/abouts/abouts'
-  for (const fault of await screenFaults(page, path, blankAllowed)) fail(`on opening: ${fault}`)
+  for (const fault of await faultsAtRest(page, path, blankAllowed, inFlight)) fail(`on opening: ${fault}`)
 
   let labels = await markControls(page, path)
   const taps = Math.min(labels.length, TAPS_PER_PAGE)
@@ -294,7 +313,7 @@ async function crawlOpened(phone: Phone, path: string, address: string, inFlight
   await closeRaised(page)
   if (!(await reopenedAfterLoginEnded())) return fail(`not opened again after the login ended (at ${page.url()})`)
   if (await frameOf(page, path).count()) {
-    for (const fault of await screenFaults(page, path, true)) fail(`after the taps: ${fault}`)
+    for (const fault of await faultsAtRest(page, path, true, inFlight)) fail(`after the taps: ${fault}`)
   }
 
   // The way back: the bar's back where the page draws one, else the system's.
@@ -320,9 +339,11 @@ it('every page under chaos: no error, no blank page, nothing stuck, no broken fi
     // The functions this file runs in the page are compiled with their names kept, by a helper
     // the page does not have.
     await phone.context.addInitScript({ content: 'window.__name = (f) => f' })
-    const inFlight = new Set<unknown>()
+    const inFlight: Traffic = Object.assign(new Set<unknown>(), { sent: 0 })
     phone.page.on('request', (req) => {
-      if (req.resourceType() === 'fetch' || req.resourceType() === 'xhr') inFlight.add(req)
+      if (req.resourceType() !== 'fetch' && req.resourceType() !== 'xhr') return
+      inFlight.add(req)
+      inFlight.sent++
     })
     const done = (req: unknown) => void inFlight.delete(req)
     phone.page.on('requestfinished', done)
