@@ -138,6 +138,19 @@ describe('response rules', () => {
     expect(fake.toasts).toHaveLength(2)
   })
 
+  it.each([
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an HTTP error', () => ({ status: 502, body: '' })],
+  ])('a quiet call with %s leaves the loading indicator to the call that put it up', async (_name, respond) => {
+    fake.answer(respond as () => HttpResponse | Promise<HttpResponse>)
+    fake.parts.toaster.showLoading('加载中')
+    await outcome(quietly(() => get('/ahead')))
+    expect(fake.loading).toBe('加载中')
+    // The page's own call that ends without an answer still takes it away.
+    await outcome(get('/mine'))
+    expect(fake.loading).toBeNull()
+  })
+
   it('a quiet call still ends the login, with its notice', async () => {
     fake.answer(answer({ code: 999, msg: '请重新登录' }))
     await outcome(quietly(() => get('/x')))

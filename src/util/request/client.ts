@@ -6,6 +6,7 @@ import { lazyModule } from '../../platform/lazyModule'
 import { apiBase } from '../discovery'
 import { encodePairs, withQuery } from './query'
 import { ApiFailure, NoUsableAnswer, type ClientSettings, type Envelope, type Params, type RequestOptions } from './types'
+import type { SentOptions } from './responseInterceptors'
 
 const TIMEOUT_MS = 80000
 const FORM = 'application/x-www-form-urlencoded'
@@ -73,13 +74,13 @@ export function quietly<R>(call: () => R): R {
 export async function send<T>(address: string, req: Omit<HttpRequest, 'url' | 'timeout'>, options: RequestOptions = {}): Promise<Envelope<T>> {
   // Taken before the first await: whoever started this call is the one to tell.
   const unsettled = listener ?? undefined
-  if (quiet && options.toast === undefined) options = { ...options, toast: false }
+  const sent: SentOptions = quiet ? { ...options, quiet: true, toast: options.toast ?? false } : options
   // Absolute addresses wait too: nothing reaches the API before a server is chosen.
   const [base, { requestHook, responseHook }] = await Promise.all([apiBase(), rules.load()])
   const url = ABSOLUTE.test(address) ? address : underBase(base, address)
   const prepared = requestHook({ ...req, url, timeout: TIMEOUT_MS }, base)
   const answer = Promise.resolve().then(() => platform.http.request(prepared))
-  return responseHook<T>(answer, prepared, options, settings, unsettled)
+  return responseHook<T>(answer, prepared, sent, settings, unsettled)
 }
 
 /** GET; params become the query. Resolves on code 200, rejects with ApiFailure on 1001, else never settles. */

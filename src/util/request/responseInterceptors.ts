@@ -42,11 +42,19 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined)
 }
 
+/** What a request was sent with, as the client keeps it. */
+export interface SentOptions extends RequestOptions {
+  /** Started by `quietly`: the page did not wait on it, so its end neither shows nor takes away
+   *  anything on screen (the login's end aside). */
+  quiet?: boolean
+}
+
 /** No usable answer came: nothing is shown, but a loading indicator the page put up before the
  *  call goes, since the page's own step that would hide it never runs (and a masked one would
- *  block the page for good). A failure toast does the same by taking its place. */
-function unanswered<T>(options: RequestOptions, reason: string, notice = FALLBACK_MESSAGE, unsettled?: () => void): Promise<Envelope<T>> {
-  platform.toaster.hideLoading()
+ *  block the page for good). A failure toast does the same by taking its place. A quiet call's
+ *  indicator, if any, belongs to another call, which ends it itself. */
+function unanswered<T>(options: SentOptions, reason: string, notice = FALLBACK_MESSAGE, unsettled?: () => void): Promise<Envelope<T>> {
+  if (!options.quiet) platform.toaster.hideLoading()
   if (options.settle === true) throw new OutcomeUnknown(reason)
   // A plain read says calmly that it failed; the page keeps what it shows.
   if (options.toast !== false) toast(notice)
@@ -91,7 +99,7 @@ const HEADERS_TOO_LARGE = 431
 export function responseHook<T>(
   answer: Promise<HttpResponse>,
   req: HttpRequest,
-  options: RequestOptions,
+  options: SentOptions,
   settings: ClientSettings | null,
   /** Told when the answer ends the call without settling it (see `hearUnsettled`). */
   unsettled?: () => void,
