@@ -10,8 +10,8 @@ export const LARGEST_PICTURE_BOUND_MS = 1500
 export interface LargestPicture {
   /** Resolves once the picture has been painted, has failed, is known not to come, or the bound passed. */
   drawn: Promise<void>
-  /** The picture has loaded or failed: resolves `drawn` after the next paint. */
-  settled(): void
+  /** The picture has loaded or failed: resolves `drawn` once it is decoded and the next frame painted. */
+  settled(picture?: EventTarget | null): void
   /** There is no picture to wait for. */
   none(): void
 }
@@ -23,7 +23,12 @@ export function largestPicture(boundMs = LARGEST_PICTURE_BOUND_MS): LargestPictu
   void drawn.then(() => clearTimeout(timer))
   return {
     drawn,
-    settled: () => void afterNextPaint().then(open),
+    settled: (picture) => {
+      // A loaded picture is painted once decoded, which may be frames after its load, and shown
+      // once that frame has been rastered: the frame after it has begun by then.
+      const decoded = picture instanceof HTMLImageElement && typeof picture.decode === 'function' ? picture.decode() : Promise.resolve()
+      void decoded.catch(() => undefined).then(afterNextPaint).then(afterNextPaint).then(open)
+    },
     none: () => open(),
   }
 }
