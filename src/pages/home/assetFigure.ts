@@ -11,16 +11,17 @@ export function assetFigure(data: unknown, previous: string): string {
   return cutTwoDecimals(data) ?? previous
 }
 
-/** One figure fetched by `fetch`, "0.00" until its first answer; `reload` asks again. */
-export function useAssetFigure(fetch: () => Promise<unknown>, what: string) {
+/** One figure fetched by `fetch`, "0.00" until its first answer; `reload` asks again. `ahead`
+ *  names the request the shell may have sent for the page already, with the same `fetch`. */
+export function useAssetFigure(fetch: () => Promise<{ data: unknown }>, what: string, ahead?: string) {
   const figure = ref('0.00')
-  const remote = useRemote(() => fetch().then((data) => assetFigure(data, figure.value)), { initial: '0.00', what })
+  const remote = useRemote(fetch, { initial: { data: undefined }, what, ahead })
   return {
     figure,
     // A failed or overtaken fetch leaves the figure as it was.
     reload: () =>
-      remote.reload().then((shown) => {
-        if (shown !== undefined) figure.value = shown
+      remote.reload().then((answer) => {
+        if (answer !== undefined) figure.value = assetFigure(answer.data, figure.value)
       }),
   }
 }

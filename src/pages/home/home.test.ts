@@ -48,6 +48,12 @@ const moreShown = (page: MountedPage) => page.wrapper.findComponent(Popup).props
 const promptShown = (page: MountedPage) => page.wrapper.findComponent(RealNamePrompt).props('show') as boolean
 const noticeCard = () => document.body.querySelector('.notice-popup')
 
+/** The browser's answer for the first hot picture ('load' or 'error'), and the frame that shows it. */
+async function firstPicture(page: MountedPage, event: 'load' | 'error' = 'load') {
+  page.wrapper.find('[data-test="slide"] img').element.dispatchEvent(new Event(event))
+  await vi.advanceTimersByTimeAsync(100)
+}
+
 describe('show cycle', () => {
   it('sends its seven requests together, in order, without waiting for any answer', async () => {
     for (const path of SHOW_REQUESTS) held.add(path)
@@ -297,6 +303,7 @@ describe('hot projects and news', () => {
       { id: 4, content: '<p>第二条</p>', publishTime: '2025-06-02 09:00' },
     ]
     const page = await mountHome()
+    await firstPicture(page)
     const slides = page.wrapper.findAll('[data-test="slide"]')
     expect(slides).toHaveLength(2)
     await slides[1].trigger('click')
@@ -316,6 +323,7 @@ describe('hot projects and news', () => {
     routes[NEWS] = [{ id, content: '<p>快讯</p>', publishTime: '2025-06-01' }]
     routes[NOTICE] = { id, title: '', content: '<p>公告</p>' }
     const page = await mountHome()
+    await firstPicture(page)
     await page.wrapper.find('[data-test="slide"]').trigger('click')
     await page.wrapper.find('[data-test="news-item"]').trigger('click')
     const confirm = [...document.body.querySelectorAll('.notice-popup button')].find((b) => b.textContent?.trim() === '立即查看')
@@ -326,6 +334,44 @@ describe('hot projects and news', () => {
       { path: 'pages/newsDetail/newsDetail', query: { id } },
       { path: 'pages/noticeDetail/noticeDetail', query: { id } },
     ])
+  })
+})
+
+describe('after the largest picture', () => {
+  // The news, the popup notice and the update check wait for the first hot picture: they do not
+  // share the network with it.
+  const setUp = () => {
+    routes[HOT] = [{ id: 7, carouselPicture: 'https://img/7.png' }]
+    routes[NEWS] = [{ id: 3, content: '<p>快讯</p>', publishTime: '2025-06-01' }]
+    routes[NOTICE] = { id: 9, title: '', content: '<p>系统维护通知</p>' }
+  }
+  const waiting = (page: MountedPage) => ({
+    news: page.wrapper.find('[data-test="news"]').exists(),
+    notice: noticeCard() !== null,
+    update: sent().includes(LATEST),
+  })
+
+  it.each([
+    ['has loaded', (page: MountedPage) => firstPicture(page, 'load')],
+    ['has failed', (page: MountedPage) => firstPicture(page, 'error')],
+    ['never settles, at the latest 1500 ms after the show', () => vi.advanceTimersByTimeAsync(1500)],
+  ])('come once the picture %s', async (_, settled) => {
+    setUp()
+    const page = await mountHome()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(waiting(page)).toEqual({ news: false, notice: false, update: false })
+    // Its read was sent with the others all the same.
+    expect(sent()).toContain(NEWS)
+    await settled(page)
+    await settle()
+    expect(waiting(page)).toEqual({ news: true, notice: true, update: true })
+  })
+
+  it('wait for nothing when there is no hot project to draw', async () => {
+    setUp()
+    routes[HOT] = []
+    const page = await mountHome()
+    expect(waiting(page)).toEqual({ news: true, notice: true, update: true })
   })
 })
 
