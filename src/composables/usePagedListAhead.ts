@@ -5,7 +5,8 @@
 // the end when the request goes out, and a page drawn at the end the member scrolled to is
 // followed at once by a read of the one after it: the next reach-bottom then draws rows already
 // here. For a member who has not scrolled the list since it opened, or whose last scroll went
-// up, the reach stays a screen: a member who only looks at the first page is asked nothing more.
+// up, the reach stays a screen, so a first page longer than two screens that the member only
+// looks at is followed by no read.
 //
 // Only where the list lies in a scroller (a page's frame); elsewhere (a list no frame holds) it
 // loads on reach-bottom alone.
