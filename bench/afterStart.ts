@@ -51,6 +51,7 @@ async function timed(page: Page, tap: { selector: string; text?: string; scroll?
           finished = true
         }, 15_000)
         const t0 = performance.now()
+        ;(window as unknown as { __tapAt: number }).__tapAt = t0
         if (tap.scroll) {
           // To the end of the page's scroller: the reach-bottom road.
           target.scrollTop = target.scrollHeight
@@ -89,14 +90,17 @@ async function keyFrames(page: Page, focus: string, keys: string[]): Promise<num
 const settle = (page: Page, ms = 600) => page.waitForTimeout(ms)
 
 /** From the last answer of `endpoint` to the frame the last measurement ended on: the app's own
- *  work on the answer, without the tap and the round trip. */
+ *  work on the answer, without the tap and the round trip. None (NaN) when that measurement asked
+ *  for nothing: what it drew was read before the tap (a read that went out after its frame is
+ *  the next one's). */
 const sinceAnswer = (page: Page, endpoint: string) =>
   page.evaluate((endpoint) => {
-    const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes(endpoint)) as PerformanceResourceTiming[]
+    const w = window as unknown as { __frameAt: number; __tapAt: number }
+    const answers = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes(endpoint) && e.startTime >= w.__tapAt && e.responseEnd <= w.__frameAt)
     const last = answers.at(-1)
     // The buffer holds so many entries: start afresh for the next one.
     performance.clearResourceTimings()
-    return last ? (window as unknown as { __frameAt: number }).__frameAt - last.responseEnd : NaN
+    return last ? w.__frameAt - last.responseEnd : NaN
   }, endpoint)
 
 /** A phone's context. The functions handed to the page are compiled by tsx, which names them
@@ -267,12 +271,16 @@ async function appRound(browser: Browser, server: Sandbox, token: Record<string,
     // Rows 90 to 165, and rows 440 to 510.
     out.nextPage100 = median(more.slice(4, 9))
     out.nextPage500 = median(more.slice(-5))
-    out.drawPage100 = median(drawn.slice(4, 9))
-    out.drawPage500 = median(drawn.slice(-5))
+    // Only the pages asked for at the reach-bottom have an answer to time from.
+    const asked = (values: number[]) => values.filter((v) => !Number.isNaN(v))
+    out.drawPage100 = median(asked(drawn.slice(4, 9)))
+    out.drawPage500 = median(asked(drawn.slice(-5)))
     // The jumps above land at the end from well over a screen above it, where no finger goes
-    // without passing through the last screen first: the list reads its next page ahead only once
-    // the end is within a screen. Five more pages as a finger reaches the end: a screen above it
-    // for the 150 ms a quick swipe takes over that screen, then the end.
+    // without passing through the screens above it first; each jump is a scroll down to the end
+    // all the same, and the page it brings is drawn there with the member moving towards the end,
+    // which is what has the list read the page after it (the first jump finds nothing read).
+    // Five more pages as a finger reaches the end: a screen above it for the 150 ms a quick swipe
+    // takes over that screen, then the end.
     const approached: number[] = []
     for (let n = 35; n <= 39; n++) {
       await page.evaluate((sel) => {

@@ -74,21 +74,70 @@ describe('nearEnd', () => {
 })
 
 describe('reading ahead as the member nears the end', () => {
-  it('asks for the next page once the finger comes within a screen of the end, and the reach-bottom draws it without asking', async () => {
+  it('asks for the next page once a finger on its way down comes within three screens of the end, and the reach-bottom draws it without asking', async () => {
+    view.rowHeight = 400
     const { page } = await open()
     await vi.waitFor(() => expect(pagesAsked()).toEqual([1]))
-    // Ten rows of 200 in a screen of 800: the end is a screen and a half away, so nothing yet.
+    // Ten rows of 400 in a screen of 800: the end is four screens away, so nothing yet.
     await new Promise((r) => setTimeout(r, 150))
     expect(pagesAsked()).toEqual([1])
-    await scrollTo(399)
+    await scrollTo(799)
     expect(pagesAsked()).toEqual([1])
-    await scrollTo(400)
+    await scrollTo(800)
     expect(pagesAsked()).toEqual([1, 2])
-    await scrollTo(600)
+    await scrollTo(3000)
     expect(pagesAsked()).toEqual([1, 2])
     await page.reachBottom()
     expect(page.wrapper.findAll('li')).toHaveLength(20)
     expect(pagesAsked()).toEqual([1, 2])
+  })
+
+  it('follows a page drawn at the end the member scrolled down to with a read of the next; after a scroll up, only within a screen', async () => {
+    // Ten rows of 200: a page is two and a half screens of 800.
+    const { page } = await open()
+    await vi.waitFor(() => expect(pagesAsked()).toEqual([1]))
+    // Page 2 is read on the way down; drawn after a scroll back up, it leaves the end 2000 px
+    // below, past a screen: page 3 waits.
+    await scrollTo(1300)
+    await scrollTo(1200)
+    expect(pagesAsked()).toEqual([1, 2])
+    await page.reachBottom()
+    await new Promise((r) => setTimeout(r, 150))
+    expect(page.wrapper.findAll('li')).toHaveLength(20)
+    expect(pagesAsked()).toEqual([1, 2])
+    // Down to the end reads page 3; drawn there, it leaves the end 2000 px below the member who
+    // moved towards it, and page 4 is asked for with no further scroll.
+    await scrollTo(3200)
+    expect(pagesAsked()).toEqual([1, 2, 3])
+    await page.reachBottom()
+    await vi.waitFor(() => expect(pagesAsked()).toEqual([1, 2, 3, 4]))
+    expect(page.wrapper.findAll('li')).toHaveLength(30)
+  })
+
+  it('counts the scroll down whose reach-bottom draws a page read before it, in the same frame', async () => {
+    const { page } = await open()
+    await vi.waitFor(() => expect(pagesAsked()).toEqual([1]))
+    await scrollTo(1300)
+    await scrollTo(1000)
+    expect(pagesAsked()).toEqual([1, 2])
+    // Down to the end: the reach-bottom draws page 2 before the scroll is looked at.
+    view.top = 1200
+    await page.reachBottom()
+    scroller?.dispatchEvent(new Event('scroll'))
+    await vi.waitFor(() => expect(pagesAsked()).toEqual([1, 2, 3]))
+    expect(page.wrapper.findAll('li')).toHaveLength(20)
+  })
+
+  it('a list opened afresh is not read further ahead for the member\'s scrolling before it', async () => {
+    const { page } = await open()
+    await vi.waitFor(() => expect(pagesAsked()).toEqual([1]))
+    await scrollTo(300)
+    expect(pagesAsked()).toEqual([1, 2])
+    // The pull-down's first page leaves the end 900 px below the member: a screen and more.
+    await page.pullDown()
+    await new Promise((r) => setTimeout(r, 150))
+    expect(page.wrapper.findAll('li')).toHaveLength(10)
+    expect(pagesAsked()).toEqual([1, 2, 1])
   })
 
   it('asks once a page is drawn when the end is already within a screen', async () => {
