@@ -40,9 +40,10 @@ it('shows the start page from the first load alone, then loads the rest, the chr
   await page.goto(`${journey.server.url}/pages/startPage/startPage`)
   const shownAt = Number(await (await page.waitForFunction(() => (window as unknown as { __buttonsShown?: number }).__buttonsShown)).jsonValue())
 
-  // What the kit and the other pages bring loads after the start page has been drawn: the kit, and
-  // the one chunk of its toasts, dialogs, the shared widgets and the response rules.
-  const pieces = ['vant', 'afterStart']
+  // What the other pages need first loads after the start page has been drawn, as one chunk: the
+  // kit's toasts and dialogs with the parts of the kit they draw, the shared widgets, the response
+  // rules, the page loaders.
+  const pieces = ['afterStart']
   await page.waitForFunction(
     (names) => names.every((name) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/assets/${name}-`))),
     pieces,
@@ -55,6 +56,9 @@ it('shows the start page from the first load alone, then loads the rest, the chr
   assert.ok(first.some((p) => /^\/assets\/index-[\w-]+\.js$/.test(p)) && first.some((p) => /^\/assets\/index-[\w-]+\.css$/.test(p)))
   const later = code.filter((f) => f.startMs >= shownAt).map((f) => f.path)
   for (const piece of pieces) assert.ok(later.some((p) => p.includes(`/${piece}-`)), `${piece} is loaded once the start page has shown`)
+  // The rest of the kit and the modules the later pages share come with those pages.
+  for (const piece of ['vant', 'shared']) assert.ok(!code.some((f) => f.path.includes(`/${piece}-`)), `${piece} is not loaded on the start page`)
+  assert.equal(later.filter((p) => p.endsWith('.css')).length, 1, `one stylesheet after the start page: ${later.join(', ')}`)
   // The title bar and the tab bar, which neither the start page nor its next pages draw, wait for
   // a page past the start page, and then load in a quiet moment.
   const chrome = ['TitleBar', 'TabBar']
