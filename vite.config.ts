@@ -8,6 +8,7 @@ import { textFloor } from './src/app/textFloor.ts'
 import { widthFit } from './src/app/widthFit.ts'
 import { chunkGroups } from './scripts/chunkGroups.ts'
 import { barrelParts } from './scripts/barrelParts.ts'
+import { chunkFilesInPage } from './scripts/startFiles.ts'
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
 const PAGES_DIR = join(ROOT, 'src/pages')
@@ -52,22 +53,27 @@ function builtPages(): Plugin {
 // The app takes Vant's parts by name from its index.
 const vantParts = barrelParts('vant', join(ROOT, 'node_modules/vant/es/index.mjs'))
 
-const AFTER_START = new RegExp(
+/** Any of `paths` (patterns of paths under src/, with forward slashes). */
+const underSrc = (paths: string[]) => new RegExp(paths.map((path) => `[\\\\/]src[\\\\/]${path.replace(/\//g, '[\\\\/]')}`).join('|'))
+
+// What the shell does after each page's first paint, the start page's too: the document title and
+// the scroller's place in the tab order. A light chunk of its own, apart from what later pages need.
+const AFTER_PAINT = underSrc(['app/(documentTitle|scrollerFocus|titles)\\.ts'])
+
+const AFTER_START = underSrc(
   [
     'components/(laterWidgets\\.ts|content/GImg\\.vue|forms/GInput\\.vue|layout/Headerhs\\.vue|money/InterestBulletBox\\.vue|prompts/GPopup\\.vue)',
     'platform/(kit|kitToast|kitDialog|dialogAttend)\\.ts',
     'util/request/responseInterceptors\\.ts',
-    // What the shell does after a page's first paint.
-    'app/(documentTitle|scrollerFocus)\\.ts',
     // The pictures they draw, or the bundler puts these beside one of them and splits it off again.
     'static/(img-fallback|eye-open|eye-closed|bell|product/empty|arrow-down)\\.svg',
     // The loaders of the page files, the API client and the shell's opener of requests ahead.
-    'app/(later|ahead|titles)\\.ts',
+    'app/(later|ahead)\\.ts',
     'util/request/client\\.ts',
     'platform/announce\\.ts',
     // The reads pages open with, which the opener loads in quiet moments from the start on.
     'pages/.+\\.opening\\.ts',
-  ].map((path) => `[\\\\/]src[\\\\/]${path.replace(/\//g, '[\\\\/]')}`).join('|'),
+  ],
 )
 
 /** A page file: a .vue under src/pages whose name starts in lower case (its sections start in
@@ -115,10 +121,13 @@ export default defineConfig({
       // their styles in one stylesheet), and nothing they do not: the start page runs this chunk
       // after its first frame, and a chunk shared with later pages would make it run theirs too.
       { name: 'afterStart', priority: 3, from: (id) => AFTER_START.test(id), test: () => true },
+      { name: 'afterPaint', priority: 4, from: (id) => AFTER_PAINT.test(id), test: () => true },
       // The app's own modules that two or more chunks load, but for the page files themselves and
       // the rich text and chart code, which only a few pages draw and which are large.
       { name: 'shared', priority: 1, minShareCount: 2, test: (id) => /[\\/]src[\\/]/.test(id) && !isPageFile(id) && !/RichText|[cC]hart/.test(id) },
     ], { through: vantParts.through }),
+    // The start page fetches the after-start chunk's files once drawn (src/app/afterStartFiles.ts).
+    chunkFilesInPage('afterStart', 'lunavo-after-start'),
   ],
   // Every component of the app and of Vant is written with setup(); the options API code can go.
   define: { __VUE_OPTIONS_API__: 'false' },

@@ -20,6 +20,10 @@ export const firstFrameDrawsGlyphs = (path: string): boolean => !WITHOUT_GLYPHS.
 let loading: Promise<void> | null = null
 let font: Promise<void> | null = null
 
+/** Whether the load has been asked for and has not failed: a page past the start page asks as it
+ *  loads. */
+export const afterStartAsked = (): boolean => loading !== null
+
 /** Starts the load (once) and resolves when it is done. Never rejects: a piece that did not
  *  arrive loads itself where it is used, and the next page asks again. `glyphs: false` is for a
  *  page whose first frame draws none of the kit's glyphs: it opens without waiting for the icon

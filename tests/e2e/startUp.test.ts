@@ -40,15 +40,18 @@ it('shows the start page from the first load alone, then loads the rest, the chr
   await page.goto(`${journey.server.url}/pages/startPage/startPage`)
   const shownAt = Number(await (await page.waitForFunction(() => (window as unknown as { __buttonsShown?: number }).__buttonsShown)).jsonValue())
 
-  // What the other pages need first loads after the start page has been drawn, as one chunk: the
-  // kit's toasts and dialogs with the parts of the kit they draw, the shared widgets, the response
-  // rules, the page loaders.
+  // What the other pages need first is fetched after the start page has been drawn, as one chunk:
+  // the kit's toasts and dialogs with the parts of the kit they draw, the shared widgets, the
+  // response rules, the page loaders. It runs at the member's first touch, not before.
   const pieces = ['afterStart']
   await page.waitForFunction(
-    (names) => names.every((name) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/assets/${name}-`))),
+    (names) => names.every((name) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/assets/${name}-`) && e.name.endsWith('.css'))),
     pieces,
   )
-  await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'vant-icon' && f.status === 'loaded'))
+  await page.waitForTimeout(300)
+  const applied = () => page.evaluate(() => [...document.styleSheets].some((sheet) => /\/assets\/afterStart-/.test(sheet.href ?? '')))
+  assert.equal(await applied(), false, 'the after-start stylesheet waits for a touch')
+  assert.equal(fonts.length, 0, 'the icon font waits for a touch too')
   const files = await loadedFiles(page)
   const code = files.filter((f) => /\.(js|css)$/.test(f.path))
   const first = code.filter((f) => f.startMs < shownAt).map((f) => f.path)
@@ -65,10 +68,12 @@ it('shows the start page from the first load alone, then loads the rest, the chr
   for (const piece of chrome) assert.ok(!code.some((f) => f.path.includes(`/${piece}-`)), `${piece} is not loaded on the start page`)
   await page.locator('[data-test="login"]').click()
   await page.locator('[data-page="pages/login/login"]').locator('visible=true').first().waitFor()
+  assert.equal(await applied(), true)
   await page.waitForFunction(
     (names) => names.every((name) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/assets/${name}-`))),
     chrome,
   )
+  await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'vant-icon' && f.status === 'loaded'))
 
   // The icon font: one file of the build, from the app's own origin.
   assert.equal(fonts.length, 1)
