@@ -56,9 +56,10 @@ const vantParts = barrelParts('vant', join(ROOT, 'node_modules/vant/es/index.mjs
 /** Any of `paths` (patterns of paths under src/, with forward slashes). */
 const underSrc = (paths: string[]) => new RegExp(paths.map((path) => `[\\\\/]src[\\\\/]${path.replace(/\//g, '[\\\\/]')}`).join('|'))
 
-// What the shell does after each page's first paint, the start page's too: the document title and
-// the scroller's place in the tab order. A light chunk of its own, apart from what later pages need.
-const AFTER_PAINT = underSrc(['app/(documentTitle|scrollerFocus|titles)\\.ts'])
+// What the shell does after each page's first paint, the start page's too: the document title, the
+// scroller's place in the tab order, the start page's wait for a touch. A light chunk of its own,
+// apart from what later pages need.
+const AFTER_PAINT = underSrc(['app/(documentTitle|scrollerFocus|titles|afterStartFiles)\\.ts'])
 
 const AFTER_START = underSrc(
   [

@@ -15,9 +15,8 @@ vi.mock('./components', () => ({ registerWidgets: () => steps.push('registerWidg
 const asked = vi.hoisted(() => ({ already: false }))
 vi.mock('./app/afterStart', () => ({ afterStart: () => steps.push('afterStart'), afterStartAsked: () => asked.already }))
 vi.mock('./app/afterStartFiles', () => ({
-  prefetchAfterStart: () => steps.push('prefetch'),
-  onFirstIntent: (run: () => void) => {
-    steps.push('waiting for a touch')
+  fetchThenRunAtTouch: (run: () => void) => {
+    steps.push('prefetch, then wait for a touch')
     document.addEventListener('pointerdown', run, { once: true })
   },
 }))
@@ -37,7 +36,7 @@ describe('start-up', () => {
     // What the first page does without is only fetched after that page has been drawn (the API
     // client's settings come with it: see app/afterStart.test.ts).
     await drawn()
-    expect(steps.slice(4)).toEqual(['prefetch', 'waiting for a touch'])
+    expect(steps.slice(4)).toEqual(['prefetch, then wait for a touch'])
     document.dispatchEvent(new Event('pointerdown'))
     expect(steps.at(-1)).toBe('afterStart')
   })

@@ -5,7 +5,6 @@
 import { createApp } from 'vue'
 import App from './app/App.vue'
 import { afterStart, afterStartAsked } from './app/afterStart'
-import { onFirstIntent, prefetchAfterStart } from './app/afterStartFiles'
 import { startDiscovery } from './util/discovery'
 import { registerWidgets } from './components'
 import { choosePlatform } from './platform/choose'
@@ -24,8 +23,10 @@ function start(drawn?: () => void) {
     setTimeout(() => {
       drawn?.()
       if (afterStartAsked()) return
-      prefetchAfterStart()
-      onFirstIntent(() => void afterStart())
+      import('./app/afterStartFiles').then(
+        (files) => files.fetchThenRunAtTouch(() => void afterStart()),
+        () => void afterStart(),
+      )
     }),
   )
 }

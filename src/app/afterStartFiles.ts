@@ -4,7 +4,8 @@
 // main thread busy just as the member starts to read and tap. The build names its files in the page
 // (a `<meta>`); they go into the browser's cache, so the run on the member's first touch reads them
 // from there. A page opened without any of these (a reader's activation) loads it with that page, as
-// any page past the start page does.
+// any page past the start page does. This module comes with the shell's after-paint chunk, not in
+// the first load.
 const META = 'lunavo-after-start'
 const INTENT = ['pointerdown', 'touchstart', 'keydown', 'focusin'] as const
 
@@ -34,4 +35,10 @@ export function onFirstIntent(run: () => void, target: EventTarget = document): 
   }
   for (const type of INTENT) target.addEventListener(type, fire, { capture: true, passive: true })
   return stop
+}
+
+/** The start page's wait: its files fetched now, `run` at the first touch. */
+export function fetchThenRunAtTouch(run: () => void): void {
+  prefetchAfterStart()
+  onFirstIntent(run)
 }
