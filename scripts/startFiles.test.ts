@@ -6,7 +6,7 @@ const chunk = (name: string, imports: string[] = [], css: string[] = [], isEntry
 })
 
 describe('the files of a chunk group for the page to fetch', () => {
-  it('are its script, the scripts it imports short of the entry, then their stylesheets, each once', () => {
+  it('are its script, the scripts it imports short of the entry, their stylesheets and the fonts these name, each once', () => {
     const files = [
       chunk('index', [], ['assets/index.css'], true),
       chunk('afterStart', ['index', 'runtime', 'afterPaint'], ['assets/afterStart.css']),
@@ -14,8 +14,14 @@ describe('the files of a chunk group for the page to fetch', () => {
       chunk('runtime'),
       chunk('vant', ['afterStart'], ['assets/vant.css']),
     ]
-    const bundle = Object.fromEntries([...files.map((f) => [f.fileName, f]), ['assets/x.svg', { type: 'asset', fileName: 'assets/x.svg' }]])
-    expect(chunkFiles(bundle, 'afterStart')).toEqual(['assets/afterStart-h.js', 'assets/runtime-h.js', 'assets/afterPaint-h.js', 'assets/afterStart.css'])
+    const assets = [
+      { type: 'asset' as const, fileName: 'assets/x.svg' },
+      { type: 'asset' as const, fileName: 'assets/afterStart.css', source: '.a{background:url(/assets/x.svg)}@font-face{src:url("/assets/icon-h.woff2") format("woff2")}' },
+      { type: 'asset' as const, fileName: 'assets/icon-h.woff2', source: new Uint8Array() },
+      { type: 'asset' as const, fileName: 'assets/other-h.woff2', source: new Uint8Array() },
+    ]
+    const bundle = Object.fromEntries([...files, ...assets].map((f) => [f.fileName, f]))
+    expect(chunkFiles(bundle, 'afterStart')).toEqual(['assets/afterStart-h.js', 'assets/runtime-h.js', 'assets/afterPaint-h.js', 'assets/afterStart.css', 'assets/icon-h.woff2'])
     expect(chunkFiles(bundle, 'missing')).toEqual([])
   })
 })

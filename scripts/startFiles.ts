@@ -13,10 +13,11 @@ export interface BuiltChunk {
   isEntry: boolean
   viteMetadata?: { importedCss: Set<string> }
 }
-type BuiltFile = BuiltChunk | { type: 'asset'; fileName: string }
+type BuiltFile = BuiltChunk | { type: 'asset'; fileName: string; source?: string | Uint8Array }
 
 /** The files of the chunk named `name` and of the chunks it imports, the entries' own left out,
- *  each once: scripts first, then stylesheets. Empty when the bundle has no such chunk. */
+ *  each once: scripts first, then stylesheets, then the fonts those stylesheets name. Empty when
+ *  the bundle has no such chunk. */
 export function chunkFiles(bundle: Record<string, BuiltFile>, name: string): string[] {
   const chunks = Object.values(bundle).filter((f): f is BuiltChunk => f.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
@@ -35,7 +36,16 @@ export function chunkFiles(bundle: Record<string, BuiltFile>, name: string): str
     }
   }
   walk(root)
-  return [...scripts, ...styles]
+  const fonts = new Set<string>()
+  for (const css of styles) {
+    const sheet = bundle[css]
+    const text = sheet?.type === 'asset' && typeof sheet.source === 'string' ? sheet.source : ''
+    for (const [, address] of text.matchAll(/url\(["']?([^"')]+\.woff2)["']?\)/g)) {
+      const font = Object.keys(bundle).find((file) => file.endsWith(address.split('/').pop() ?? '\0'))
+      if (font) fonts.add(font)
+    }
+  }
+  return [...scripts, ...styles, ...fonts]
 }
 
 /** Writes `<meta name="<meta>" content="/assets/a.js /assets/a.css">` into the built page. */
