@@ -112,3 +112,15 @@ it('draws the login checkbox tick in the login page\'s first frame, and no glyph
   assert.deepEqual(errors, [])
   await context.close()
 })
+
+it('opens the register page from the start page at its first tap with its glyphs in its first frame', async () => {
+  const { page, errors, context } = await openPhone(journey.browser)
+  await watchLateFrames(context)
+  await page.goto(`${journey.server.url}/pages/startPage/startPage`)
+  // Tapped as soon as the page shows: the kit and its font are fetched, not yet run.
+  await page.locator('[data-test="register"]').locator('visible=true').first().click()
+  await page.locator('[data-page="pages/register/register"] .van-checkbox').locator('visible=true').first().waitFor()
+  assert.deepEqual(await lateFrames(page), [])
+  assert.deepEqual(errors, [])
+  await context.close()
+})
