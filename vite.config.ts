@@ -7,6 +7,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { textFloor } from './src/app/textFloor.ts'
 import { widthFit } from './src/app/widthFit.ts'
 import { chunkGroups } from './scripts/chunkGroups.ts'
+import { barrelParts } from './scripts/barrelParts.ts'
+import { chunkFilesInPage } from './scripts/startFiles.ts'
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
 const PAGES_DIR = join(ROOT, 'src/pages')
@@ -48,16 +50,31 @@ function builtPages(): Plugin {
   }
 }
 
-const AFTER_START = new RegExp(
+// The app takes Vant's parts by name from its index.
+const vantParts = barrelParts('vant', join(ROOT, 'node_modules/vant/es/index.mjs'))
+
+/** Any of `paths` (patterns of paths under src/, with forward slashes). */
+const underSrc = (paths: string[]) => new RegExp(paths.map((path) => `[\\\\/]src[\\\\/]${path.replace(/\//g, '[\\\\/]')}`).join('|'))
+
+// What the shell does after each page's first paint, the start page's too: the document title, the
+// scroller's place in the tab order, the start page's wait for a touch. A light chunk of its own,
+// apart from what later pages need.
+const AFTER_PAINT = underSrc(['app/(documentTitle|scrollerFocus|titles|afterStartFiles)\\.ts'])
+
+const AFTER_START = underSrc(
   [
     'components/(laterWidgets\\.ts|content/GImg\\.vue|forms/GInput\\.vue|layout/Headerhs\\.vue|money/InterestBulletBox\\.vue|prompts/GPopup\\.vue)',
     'platform/(kit|kitToast|kitDialog|dialogAttend)\\.ts',
     'util/request/responseInterceptors\\.ts',
-    // What the shell does after a page's first paint.
-    'app/(documentTitle|scrollerFocus)\\.ts',
     // The pictures they draw, or the bundler puts these beside one of them and splits it off again.
     'static/(img-fallback|eye-open|eye-closed|bell|product/empty|arrow-down)\\.svg',
-  ].map((path) => `[\\\\/]src[\\\\/]${path.replace(/\//g, '[\\\\/]')}`).join('|'),
+    // The loaders of the page files, the API client and the shell's opener of requests ahead.
+    'app/(later|ahead)\\.ts',
+    'util/request/client\\.ts',
+    'platform/announce\\.ts',
+    // The reads pages open with, which the opener loads in quiet moments from the start on.
+    'pages/.+\\.opening\\.ts',
+  ],
 )
 
 /** A page file: a .vue under src/pages whose name starts in lower case (its sections start in
@@ -94,17 +111,24 @@ export default defineConfig({
     vue(),
     builtPages(),
     iconFontAsFile(),
+    vantParts.plugin,
     chunkGroups([
       { name: 'vant', priority: 2, test: (id) => /[\\/]node_modules[\\/](vant|@vant)[\\/]/.test(id) },
       // What every page past the start page waits for (src/app/afterStart.ts), in one file: as
       // files of their own, the widgets, the kit's toast and dialogs and the response rules were
       // three waves of requests before a page could open. The bars stay apart: the start page
       // and its next pages draw their own.
-      { name: 'afterStart', priority: 3, test: (id) => AFTER_START.test(id) },
+      // With everything these reach (the parts of Vant and of the app's shared modules they use,
+      // their styles in one stylesheet), and nothing they do not: the start page runs this chunk
+      // after its first frame, and a chunk shared with later pages would make it run theirs too.
+      { name: 'afterStart', priority: 3, from: (id) => AFTER_START.test(id), test: () => true },
+      { name: 'afterPaint', priority: 4, from: (id) => AFTER_PAINT.test(id), test: () => true },
       // The app's own modules that two or more chunks load, but for the page files themselves and
       // the rich text and chart code, which only a few pages draw and which are large.
       { name: 'shared', priority: 1, minShareCount: 2, test: (id) => /[\\/]src[\\/]/.test(id) && !isPageFile(id) && !/RichText|[cC]hart/.test(id) },
-    ]),
+    ], { through: vantParts.through }),
+    // The start page fetches the after-start chunk's files once drawn (src/app/afterStartFiles.ts).
+    chunkFilesInPage('afterStart', 'lunavo-after-start'),
   ],
   // Every component of the app and of Vant is written with setup(); the options API code can go.
   define: { __VUE_OPTIONS_API__: 'false' },

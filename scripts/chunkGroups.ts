@@ -15,22 +15,32 @@ export interface ChunkGroup {
   minShareCount?: number
   /** A module two groups take goes to the one of higher priority. */
   priority?: number
+  /** Only modules that the modules `from` names reach through their static imports, those
+   *  modules among them: a group of what one moment of the app runs, whatever else shares it. */
+  from?: (id: string) => boolean
 }
 
 /** Modules the first load reaches through static imports from the entries. */
 export function firstLoadModules(entries: string[], importsOf: (id: string) => readonly string[]): Set<string> {
+  return reachedModules(entries, importsOf)
+}
+
+/** Modules `roots` reach through static imports, the roots among them, short of those `stop`
+ *  holds (the first load, which is there already). */
+export function reachedModules(roots: string[], importsOf: (id: string) => readonly string[], stop: ReadonlySet<string> = new Set()): Set<string> {
   const seen = new Set<string>()
   const walk = (id: string) => {
-    if (seen.has(id)) return
+    if (seen.has(id) || stop.has(id)) return
     seen.add(id)
     for (const dep of importsOf(id)) walk(dep)
   }
-  for (const entry of entries) walk(entry)
+  for (const root of roots) walk(root)
   return seen
 }
 
-/** The groups as the bundler takes them, once the modules of the first load are known. */
-export function groupsFor(groups: ChunkGroup[], initial: () => Set<string>) {
+/** The groups as the bundler takes them, once the modules of the first load are known (and, for
+ *  a group with `from`, the modules its roots reach). */
+export function groupsFor(groups: ChunkGroup[], initial: () => Set<string>, reached: (group: ChunkGroup) => Set<string> | undefined = () => undefined) {
   return [
     // The first load stays one chunk: without this group the bundler splits off the modules
     // the entry shares with a group's chunk, and the first load becomes a dozen files.
@@ -41,14 +51,21 @@ export function groupsFor(groups: ChunkGroup[], initial: () => Set<string>) {
       minShareCount: group.minShareCount,
       // What a captured module imports stays where it is: Vue and the shell are in the first load.
       includeDependenciesRecursively: false,
-      test: (id: string) => !initial().has(id) && group.test(id),
+      test: (id: string) => !initial().has(id) && (reached(group)?.has(id) ?? true) && group.test(id),
     })),
   ]
 }
 
-export function chunkGroups(groups: ChunkGroup[]): Plugin {
+export interface ChunkGroupOptions {
+  /** For an import that leads through a barrel (see barrelParts.ts), the modules it really takes;
+   *  undefined to follow the import as it is. Only the walks of `from` use it. */
+  through?: (importer: string, imported: string) => string[] | undefined
+}
+
+export function chunkGroups(groups: ChunkGroup[], options: ChunkGroupOptions = {}): Plugin {
   // Known once the module graph is built, before the chunks are laid out.
   let initial: Set<string> | null = null
+  const reachedBy = new Map<ChunkGroup, Set<string>>()
   const known = () => {
     if (!initial) throw new Error('the chunk groups were asked before the module graph was known')
     return initial
@@ -59,10 +76,22 @@ export function chunkGroups(groups: ChunkGroup[]): Plugin {
     apply: (config, { command }) => command === 'build' && !config.build?.lib,
     buildEnd() {
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry)
-      initial = firstLoadModules(entries, (id) => this.getModuleInfo(id)?.importedIds ?? [])
+      const importsOf = (id: string) => this.getModuleInfo(id)?.importedIds ?? []
+      initial = firstLoadModules(entries, importsOf)
+      const ids = [...this.getModuleIds()]
+      const through = options.through
+      const taken = through ? (id: string) => importsOf(id).flatMap((dep) => through(id, dep) ?? [dep]) : importsOf
+      for (const group of groups) {
+        const from = group.from
+        if (from) reachedBy.set(group, reachedModules(ids.filter((id) => from(id)), taken, initial))
+      }
     },
     outputOptions(options) {
-      return { ...options, codeSplitting: { groups: groupsFor(groups, known) } }
+      const reached = (group: ChunkGroup) => {
+        if (group.from && !reachedBy.has(group)) throw new Error(`the modules ${group.name} reaches were asked before the module graph was known`)
+        return reachedBy.get(group)
+      }
+      return { ...options, codeSplitting: { groups: groupsFor(groups, known, reached) } }
     },
   }
 }

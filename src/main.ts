@@ -1,9 +1,10 @@
 // Start-up, in its fixed order: the app, server discovery, the API client, the shared widgets,
-// then the first page. What the start page does without loads once it has been drawn. Inside a
-// native shell, the shell's platform is put in place first.
+// then the first page. What the start page does without is fetched once it has been drawn and runs
+// at the member's first touch (app/afterStartFiles.ts); a first page past the start page has it
+// loaded with its own files. Inside a native shell, the shell's platform is put in place first.
 import { createApp } from 'vue'
 import App from './app/App.vue'
-import { afterStart } from './app/afterStart'
+import { afterStart, afterStartAsked } from './app/afterStart'
 import { startDiscovery } from './util/discovery'
 import { registerWidgets } from './components'
 import { choosePlatform } from './platform/choose'
@@ -21,7 +22,11 @@ function start(drawn?: () => void) {
   requestAnimationFrame(() =>
     setTimeout(() => {
       drawn?.()
-      void afterStart()
+      if (afterStartAsked()) return
+      import('./app/afterStartFiles').then(
+        (files) => files.fetchThenRunAtTouch(() => void afterStart()),
+        () => void afterStart(),
+      )
     }),
   )
 }

@@ -1,4 +1,6 @@
-// What the first page does without, loaded once it has shown: the control kit's toasts and
+// What the first page does without, loaded with the first page past the start page (on the start
+// page itself, fetched once it has shown and run at the member's first touch: afterStartFiles.ts):
+// the control kit's toasts and
 // dialogs (and the kit's icon font, which a page with the kit's glyphs in its first frame waits
 // for), the shared widgets, the API client's request and response
 // rules and the loaders of the page files. Every page but the start page waits for it before it
@@ -19,6 +21,10 @@ export const firstFrameDrawsGlyphs = (path: string): boolean => !WITHOUT_GLYPHS.
 
 let loading: Promise<void> | null = null
 let font: Promise<void> | null = null
+
+/** Whether the load has been asked for and has not failed: a page past the start page asks as it
+ *  loads. */
+export const afterStartAsked = (): boolean => loading !== null
 
 /** Starts the load (once) and resolves when it is done. Never rejects: a piece that did not
  *  arrive loads itself where it is used, and the next page asks again. `glyphs: false` is for a

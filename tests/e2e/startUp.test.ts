@@ -40,14 +40,18 @@ it('shows the start page from the first load alone, then loads the rest, the chr
   await page.goto(`${journey.server.url}/pages/startPage/startPage`)
   const shownAt = Number(await (await page.waitForFunction(() => (window as unknown as { __buttonsShown?: number }).__buttonsShown)).jsonValue())
 
-  // What the kit and the other pages bring loads after the start page has been drawn: the kit, and
-  // the one chunk of its toasts, dialogs, the shared widgets and the response rules.
-  const pieces = ['vant', 'afterStart']
+  // What the other pages need first is fetched after the start page has been drawn, as one chunk:
+  // the kit's toasts and dialogs with the parts of the kit they draw, the shared widgets, the
+  // response rules, the page loaders. It runs at the member's first touch, not before.
+  const pieces = ['afterStart']
   await page.waitForFunction(
-    (names) => names.every((name) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/assets/${name}-`))),
+    (names) => names.every((name) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/assets/${name}-`) && e.name.endsWith('.css'))),
     pieces,
   )
-  await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'vant-icon' && f.status === 'loaded'))
+  await page.waitForTimeout(300)
+  const applied = () => page.evaluate(() => [...document.styleSheets].some((sheet) => /\/assets\/afterStart-/.test(sheet.href ?? '')))
+  assert.equal(await applied(), false, 'the after-start stylesheet waits for a touch')
+  assert.equal(fonts.length, 0, 'the icon font waits for a touch too')
   const files = await loadedFiles(page)
   const code = files.filter((f) => /\.(js|css)$/.test(f.path))
   const first = code.filter((f) => f.startMs < shownAt).map((f) => f.path)
@@ -55,16 +59,21 @@ it('shows the start page from the first load alone, then loads the rest, the chr
   assert.ok(first.some((p) => /^\/assets\/index-[\w-]+\.js$/.test(p)) && first.some((p) => /^\/assets\/index-[\w-]+\.css$/.test(p)))
   const later = code.filter((f) => f.startMs >= shownAt).map((f) => f.path)
   for (const piece of pieces) assert.ok(later.some((p) => p.includes(`/${piece}-`)), `${piece} is loaded once the start page has shown`)
+  // The rest of the kit and the modules the later pages share come with those pages.
+  for (const piece of ['vant', 'shared']) assert.ok(!code.some((f) => f.path.includes(`/${piece}-`)), `${piece} is not loaded on the start page`)
+  assert.equal(later.filter((p) => p.endsWith('.css')).length, 1, `one stylesheet after the start page: ${later.join(', ')}`)
   // The title bar and the tab bar, which neither the start page nor its next pages draw, wait for
   // a page past the start page, and then load in a quiet moment.
   const chrome = ['TitleBar', 'TabBar']
   for (const piece of chrome) assert.ok(!code.some((f) => f.path.includes(`/${piece}-`)), `${piece} is not loaded on the start page`)
   await page.locator('[data-test="login"]').click()
   await page.locator('[data-page="pages/login/login"]').locator('visible=true').first().waitFor()
+  assert.equal(await applied(), true)
   await page.waitForFunction(
     (names) => names.every((name) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/assets/${name}-`))),
     chrome,
   )
+  await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'vant-icon' && f.status === 'loaded'))
 
   // The icon font: one file of the build, from the app's own origin.
   assert.equal(fonts.length, 1)
@@ -99,6 +108,18 @@ it('draws the login checkbox tick in the login page\'s first frame, and no glyph
   await toastText(page, '请阅读并同意用户协议，隐私协议')
   await byTest(page, 'agree').click()
   assert.ok(await drawsGlyph(page, '[data-page="pages/login/login"] .van-checkbox__icon--checked'), 'the tick is drawn')
+  assert.deepEqual(await lateFrames(page), [])
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+it('opens the register page from the start page at its first tap with its glyphs in its first frame', async () => {
+  const { page, errors, context } = await openPhone(journey.browser)
+  await watchLateFrames(context)
+  await page.goto(`${journey.server.url}/pages/startPage/startPage`)
+  // Tapped as soon as the page shows: the kit and its font are fetched, not yet run.
+  await page.locator('[data-test="register"]').locator('visible=true').first().click()
+  await page.locator('[data-page="pages/register/register"] .van-checkbox').locator('visible=true').first().waitFor()
   assert.deepEqual(await lateFrames(page), [])
   assert.deepEqual(errors, [])
   await context.close()

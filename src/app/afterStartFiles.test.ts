@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest'
+import { onFirstIntent, prefetchAfterStart } from './afterStartFiles'
+
+describe('the files the start page fetches ahead', () => {
+  it('go into the cache as prefetches, each file the build names once, nothing run', () => {
+    const doc = document.implementation.createHTMLDocument('')
+    doc.head.innerHTML = '<meta name="lunavo-after-start" content="/assets/a-1.js /assets/r-2.js /assets/a-3.css">'
+    prefetchAfterStart(doc)
+    const links = [...doc.head.querySelectorAll('link')]
+    expect(links.map((l) => [l.rel, l.getAttribute('href')])).toEqual([
+      ['prefetch', '/assets/a-1.js'],
+      ['prefetch', '/assets/r-2.js'],
+      ['prefetch', '/assets/a-3.css'],
+    ])
+    expect(doc.querySelectorAll('script, link[rel="stylesheet"], link[rel="modulepreload"]')).toHaveLength(0)
+  })
+
+  it('are none where the build named none (a build without the chunk, the dev server)', () => {
+    const doc = document.implementation.createHTMLDocument('')
+    prefetchAfterStart(doc)
+    expect(doc.head.querySelectorAll('link')).toHaveLength(0)
+  })
+})
+
+describe('the first touch', () => {
+  it.each(['pointerdown', 'touchstart', 'keydown', 'focusin'])('%s runs the work once, and no later event runs it again', (type) => {
+    const target = new EventTarget()
+    const run = vi.fn()
+    onFirstIntent(run, target)
+    expect(run).not.toHaveBeenCalled()
+    target.dispatchEvent(new Event(type))
+    for (const again of ['pointerdown', 'keydown', type]) target.dispatchEvent(new Event(again))
+    expect(run).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs nothing once the wait is stopped, and nothing for a move or a scroll', () => {
+    const target = new EventTarget()
+    const run = vi.fn()
+    const stop = onFirstIntent(run, target)
+    for (const type of ['pointermove', 'scroll', 'mousemove']) target.dispatchEvent(new Event(type))
+    expect(run).not.toHaveBeenCalled()
+    stop()
+    target.dispatchEvent(new Event('pointerdown'))
+    expect(run).not.toHaveBeenCalled()
+  })
+})
