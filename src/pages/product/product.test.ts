@@ -269,7 +269,7 @@ describe('the types read ahead of the first visit', () => {
   const types = (...codes: string[]) => codes.map((code) => ({ dictItemCode: code, dictItemName: `类型${code}` }))
   const spoilt: HttpResponse = { status: 200, body: { code: 500, msg: '系统繁忙' } }
 
-  it.each<[string, string[] | 'spoilt', string[], string[], string]>([
+  it.each<[string, string[] | 'spoilt', string[], string[], string[], string]>([
     // the types read ahead, the types at the tap, the projects asked while the tap's types are on their way, all asked, the cards
     ['the same first type: its projects go out at the tap beside the types, once', ['A', 'B'], ['A', 'B'], ['A'], ['A'], '稳健一号'],
     ['another first type now: the early answer is dropped and the type named first is asked', ['B', 'A'], ['A', 'B'], ['B'], ['B', 'A'], '稳健一号'],
