@@ -65,6 +65,18 @@ async function carriesOutside(query: Query): Promise<boolean> {
   return queryCarriesOutside(query)
 }
 
+/** The longest an opened page waits for its opening requests before it is mounted. */
+export const OPENING_WAIT_MS = 100
+
+const within = (done: Promise<void>, ms: number) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    void done.then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+
 export function createShell(options: ShellOptions = {}) {
   const registry = options.registry ?? pages
   const loaderOf = options.loaderOf ?? pageFileLoader
@@ -143,6 +155,9 @@ export function createShell(options: ShellOptions = {}) {
       // Its opening requests (app/ahead.ts) start now, beside its files.
       if (opened) ahead = opener.ask?.(entry.path, query)
       mod = await file
+      // Its first frame holds its data where the opening requests answer at once: it is mounted
+      // once they have ended, or after a short wait at most (a slow answer is drawn as it comes).
+      if (ahead?.settled) await within(ahead.settled, OPENING_WAIT_MS)
     } catch (err) {
       log.error(`${entry.path} could not be loaded:`, err)
       return null
