@@ -3,14 +3,18 @@
 // out in its own fonts and sizes, so the tap's mount and its first layout cost what a second open
 // costs (about half of a first one). The rehearsal sends nothing: each request it opens with takes
 // a made-up answer of its `<page>.opening.ts` (`rehearsal`), and only a page whose every request
-// on load is among those is rehearsed. It runs the page's load, never its show, and is taken down
-// right after its layout.
+// on load and show is among those is rehearsed. It runs the page's load and show, puts up no
+// loading indicator, and is taken down right after its layout, in the same task: no frame ever
+// holds it.
 import { createApp, nextTick, type Component } from 'vue'
 import { registerWidgets } from '../components'
 import { log } from '../platform/log'
 import type { AheadSet } from './ahead'
-import { createPage, PAGE_KEY, runLoad, runUnload } from './page'
+import { createPage, PAGE_KEY, runLoad, runShow, runUnload } from './page'
 import { findPage } from './pages'
+
+/** Microtask turns the rehearsal gives its answers to be written and drawn. */
+const DRAW_TURNS = 6
 
 /** The made-up answers of a page's opening requests, by name. */
 export type Rehearsal = Record<string, unknown>
@@ -44,6 +48,7 @@ export async function rehearse(path: string, component: Component, answers: Rehe
   if (!entry || typeof document === 'undefined') return
   const page = createPage(entry, {})
   page.ahead = answering(answers)
+  page.unseen = true
   const box = stage()
   const app = createApp(component)
   registerWidgets(app)
@@ -53,10 +58,13 @@ export async function rehearse(path: string, component: Component, answers: Rehe
   try {
     app.mount(box)
     runLoad(page)
-    // The made-up answers are written, then drawn.
-    await Promise.resolve()
-    await nextTick()
-    await nextTick()
+    runShow(page)
+    // The made-up answers are written, then drawn; a request that waits on another's answer (a
+    // tab's first projects on its types) takes a few turns more.
+    for (let turn = 0; turn < DRAW_TURNS; turn++) {
+      await Promise.resolve()
+      await nextTick()
+    }
     void box.offsetHeight
   } catch (err) {
     log.warn(`rehearsal of ${path}:`, err instanceof Error ? err.message : String(err))

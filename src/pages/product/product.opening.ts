@@ -4,9 +4,10 @@
 // types in a quiet moment before the tap, or an earlier answer), they go out at the tap beside the
 // types, and are kept only where the types answer with that same first type.
 import { findCanBuyProject, findProjectType, type ProjectRecord } from '../../api/financialProject'
-import type { DictItemRecord } from '../../api/dictconfig'
-import { findMyCurrentMemberLevel } from '../../api/memberLevel'
-import { getMemberInfo } from '../../api/member'
+import { DictList, type DictItemRecord } from '../../api/dictconfig'
+import { findMyCurrentMemberLevel, Level } from '../../api/memberLevel'
+import { getMemberInfo, Member } from '../../api/member'
+import { sampleProject } from '../projectDetail/projectDetail.opening'
 import { quietly } from '../../util/request'
 import { settling, type Earlier } from '../../app/ahead'
 
@@ -48,6 +49,15 @@ export const opening = (_query?: unknown) => {
     member: () => getMemberInfo(),
   }
 }
+
+/** Made-up answers for drawing the tab once off screen before its first visit (app/rehearsal.ts):
+ *  two types, three projects of the first, a member and a level. */
+export const rehearsal = () => ({
+  types: DictList.read([{ dictItemCode: '1', dictItemName: '稳健型' }, { dictItemCode: '2', dictItemName: '进取型' }]),
+  projects: { type: '1', projects: [sampleProject('1', 1), sampleProject('2'), sampleProject('3')] } satisfies FirstProjects,
+  member: Member.read({ memberLevelNum: 1 }),
+  level: Level.read({ memberLevelNum: 1, additionalRate: 0.1 }),
+})
 
 /** Forgets the first type known (tests). */
 export function forgetTypes(): void {
