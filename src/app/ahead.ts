@@ -24,6 +24,8 @@ export interface Ahead<T = unknown> {
 export interface AheadSet {
   /** `T`: what the taker's own fetch of that name answers. */
   take<T = unknown>(name: string): Ahead<T> | undefined
+  /** Resolves once every request of the set has ended, either way (never refuses). */
+  settled?: Promise<void>
 }
 
 /** One started request, as the shell keeps it. */
@@ -94,6 +96,7 @@ export function startAll(fetches: Record<string, OpeningFetch>): AheadSet {
       started.delete(name)
       return ahead as Ahead<T> | undefined
     },
+    settled: Promise.allSettled([...ended.values()]).then(() => undefined),
   }
 }
 
@@ -137,14 +140,16 @@ export function askAhead(path: string, query: Query): AheadSet | undefined {
 function startOnceHere(file: Promise<OpeningFile>, query: Query): AheadSet {
   let started: AheadSet | undefined
   let asked = false
-  file.then((loaded) => {
+  const settled = file.then((loaded) => {
     if (!asked) started = startAll(loaded.opening(query))
+    return started?.settled
   }, () => undefined)
   return {
     take<T>(name: string) {
       asked = true
       return started?.take<T>(name)
     },
+    settled,
   }
 }
 opener.ask = askAhead

@@ -61,6 +61,8 @@ export interface Page {
   markMounted(): void
   /** The requests the shell started for this page as it was opened (see app/ahead.ts). */
   ahead?: AheadSet
+  /** Drawn off screen where nobody sees it (app/rehearsal.ts): it puts up no loading indicator. */
+  unseen?: boolean
 }
 
 export const PAGE_KEY: InjectionKey<Page> = Symbol('page')

@@ -4,10 +4,10 @@ import { defineComponent, h, ref } from 'vue'
 import { PullRefresh } from 'vant'
 import { useFakePlatform } from '../platform/fake'
 import App from './App.vue'
-import { createShell, type Shell } from './shell'
+import { createShell, OPENING_WAIT_MS, type Shell } from './shell'
 import { nav } from './navigator'
 import { ENTRY_PAGE } from './pages'
-import { endPullDown } from './page'
+import { endPullDown, opener } from './page'
 import {
   emitEvent, onBackPress, onEvent, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom,
   onShow, onUnload, onceEvent,
@@ -232,6 +232,37 @@ describe('navigation kinds', () => {
     await go(() => nav.open('pages/withdraw/withdraw'))
     await go(() => nav.backOrStart())
     expect(paths()).toEqual(['startPage/startPage'])
+  })
+})
+
+describe('an opened page and its opening requests', () => {
+  afterEach(() => {
+    delete opener.ask
+  })
+
+  it.each([
+    ['open', () => nav.open('pages/withdraw/withdraw'), 'withdraw'],
+    ['first visit of a tab', () => nav.switchTab('pages/my/my'), 'my'],
+  ])('%s: mounted once they have ended, so its first frame holds their answers', async (_kind, step, name) => {
+    let end = () => {}
+    opener.ask = () => ({ take: () => undefined, settled: new Promise<void>((resolve) => (end = resolve)) })
+    await boot('/')
+    step()
+    await settle()
+    expect(journal).toEqual([])
+    end()
+    await idle()
+    expect(journal).toContain(`${name} load {}`)
+  })
+
+  it('mounted after a short wait at most where they do not end', async () => {
+    opener.ask = () => ({ take: () => undefined, settled: new Promise<void>(() => {}) })
+    await boot('/')
+    const asked = performance.now()
+    await go(() => nav.open('pages/withdraw/withdraw'))
+    expect(journal).toContain('withdraw load {}')
+    expect(performance.now() - asked).toBeGreaterThanOrEqual(OPENING_WAIT_MS - 5)
+    expect(performance.now() - asked).toBeLessThan(OPENING_WAIT_MS + 400)
   })
 })
 

@@ -65,6 +65,19 @@ async function carriesOutside(query: Query): Promise<boolean> {
   return queryCarriesOutside(query)
 }
 
+/** The longest an opened page waits for its opening requests, from the tap, before it is mounted:
+ *  below what a member notices as a delay. */
+export const OPENING_WAIT_MS = 60
+
+const within = (done: Promise<void>, ms: number) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    void done.then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+
 export function createShell(options: ShellOptions = {}) {
   const registry = options.registry ?? pages
   const loaderOf = options.loaderOf ?? pageFileLoader
@@ -142,7 +155,11 @@ export function createShell(options: ShellOptions = {}) {
       const file = loader()
       // Its opening requests (app/ahead.ts) start now, beside its files.
       if (opened) ahead = opener.ask?.(entry.path, query)
+      // Its first frame holds its data where the opening requests answer at once: it is mounted
+      // once they have ended, or a short while after the tap at most (a slow answer is drawn as it comes).
+      const answered = ahead?.settled && within(ahead.settled, OPENING_WAIT_MS)
       mod = await file
+      await answered
     } catch (err) {
       log.error(`${entry.path} could not be loaded:`, err)
       return null

@@ -20,7 +20,13 @@ const warmSanitizer = () => import('../components/content/RichText.vue').then((m
 
 type Load = () => Promise<unknown>
 
-export function createNextWarmer(loaderOf: (path: string) => PageLoader | undefined, idle: (fn: () => void) => void = whenIdle) {
+const rehearseNow = (path: string, file: unknown) => import('./rehearsal').then((r) => r.rehearseOpening(path, file))
+
+export function createNextWarmer(
+  loaderOf: (path: string) => PageLoader | undefined,
+  idle: (fn: () => void) => void = whenIdle,
+  rehearse: (path: string, file: unknown) => Promise<unknown> = rehearseNow,
+) {
   /** Asked for already: each page loads once per run. */
   const asked = new Set<string>()
   let sanitizerAsked = false
@@ -32,11 +38,14 @@ export function createNextWarmer(loaderOf: (path: string) => PageLoader | undefi
         const load = asked.has(path) ? undefined : loaderOf(path)
         if (!load) continue
         asked.add(path)
-        queue.push(load)
+        let file: unknown
+        queue.push(() => load().then((mod) => void (file = mod)))
         if (DRAWS_SERVER_TEXT.has(path) && !sanitizerAsked) {
           sanitizerAsked = true
           queue.push(warmSanitizer)
         }
+        // Then drawn once off screen, where it can be (app/rehearsal.ts).
+        queue.push(() => (file ? rehearse(path, file) : Promise.resolve()))
       }
       const next = (): void => {
         const load = queue.shift()

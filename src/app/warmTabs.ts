@@ -42,5 +42,16 @@ export function createTabWarmer(
 /** What the shell starts once a first tab has shown: each other tab with its pictures, so its
  *  first visit draws without waiting for its module, stylesheets and pictures. */
 export function warmApp(loaderOf: (path: string) => PageLoader | undefined, shownTab: string): void {
-  createTabWarmer(loaderOf, whenIdle, { withTab: picturesOf }).shown(shownTab)
+  createTabWarmer(loaderOf, whenIdle, { withTab: (path) => [...picturesOf(path), ...readsOf(path, loaderOf)] }).shown(shownTab)
+}
+
+/** Reads a tab takes ahead of its first visit, so the tap sends its opening requests side by side
+ *  instead of one after another (the product tab's types, whose first names the projects to ask);
+ *  then the tab drawn once off screen, where it can be (app/rehearsal.ts). */
+function readsOf(path: string, loaderOf: (path: string) => PageLoader | undefined): Load[] {
+  if (path !== 'pages/product/product') return []
+  return [
+    () => import('../pages/product/product.opening').then((m) => m.readTypesAhead()),
+    () => Promise.all([import('./rehearsal'), loaderOf(path)?.()]).then(([r, file]) => file && r.rehearseOpening(path, file)),
+  ]
 }

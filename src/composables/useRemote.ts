@@ -6,11 +6,12 @@
 //   const query = useQuery('pages/cpi/cpi')
 //   const readings = useRemote((code) => findByCode(code), { input: () => query.code ?? '', initial: [], on: 'load', loading: true })
 //   const chart = useRemote((p) => findMinuteChartData(p, symbol), { input: () => period.value, initial: null, on: 'load' })
-import { ref, watch, type Ref } from 'vue'
+import { getCurrentInstance, inject, ref, watch, type Ref } from 'vue'
 import { onLoad, onShow, onUnload } from '../app/lifecycle'
 import { hearUnsettled, keepOnFailure } from '../util/request'
 import { holdLoading } from './useLoadingFlag'
 import { useOpening } from '../app/ahead'
+import { PAGE_KEY } from '../app/page'
 
 export interface RemoteOptions<T, I> {
   /** What the page shows before the first answer. */
@@ -49,6 +50,7 @@ export function useRemote<T, I = undefined>(fetch: (input: I) => Promise<T>, opt
   /** Ends the fetch under way without an answer: it was overtaken, or the page went. */
   let abandon = () => {}
   const opening = options.ahead && !askedWith ? useOpening() : undefined
+  const unseen = getCurrentInstance() ? inject(PAGE_KEY, undefined)?.unseen === true : false
 
   /**
    * Fetches again. Resolves with the answer once written; with undefined when the fetch failed
@@ -65,7 +67,7 @@ export function useRemote<T, I = undefined>(fetch: (input: I) => Promise<T>, opt
     // Taken once: a later fetch asks afresh.
     const early = options.ahead ? opening?.take<T>(options.ahead) : undefined
     return new Promise<T | undefined>((resolve) => {
-      const hide = options.loading ? holdLoading() : () => {}
+      const hide = options.loading && !unseen ? holdLoading() : () => {}
       const end = (value: T | undefined) => {
         abandon = () => {}
         hide()

@@ -3,7 +3,7 @@ import type { HttpRequest, HttpResponse } from '../../platform/http'
 import { settle, setupPageTest, type MountedPage } from '../../app/testing'
 import { startAll } from '../../app/ahead'
 import Product from './product.vue'
-import { opening } from './product.opening'
+import { forgetTypes, opening, readTypesAhead } from './product.opening'
 import { debugLog } from '../../testLog'
 
 const TYPES = '/financialProject/findProjectType'
@@ -34,6 +34,7 @@ const project = (over: Record<string, unknown> = {}) => ({
 })
 
 beforeEach(() => {
+  forgetTypes()
   Object.assign(routes, {
     [TYPES]: [
       { dictItemCode: 'A', dictItemName: '稳健型' },
@@ -261,5 +262,47 @@ describe('header and level strip', () => {
     await page.wrapper.find('[data-test="bell"]').trigger('click')
     await page.wrapper.find('[data-test="level"]').trigger('click')
     expect(page.navigations.map((n) => n.target)).toEqual(['/pages/msg/msg', '/pages/memberLevel/memberLevel'])
+  })
+})
+
+describe('the types read ahead of the first visit', () => {
+  const types = (...codes: string[]) => codes.map((code) => ({ dictItemCode: code, dictItemName: `类型${code}` }))
+  const spoilt: HttpResponse = { status: 200, body: { code: 500, msg: '系统繁忙' } }
+
+  it.each<[string, string[] | 'spoilt', string[], string[], string[], string]>([
+    // the types read ahead, the types at the tap, the projects asked while the tap's types are on their way, all asked, the cards
+    ['the same first type: its projects go out at the tap beside the types, once', ['A', 'B'], ['A', 'B'], ['A'], ['A'], '稳健一号'],
+    ['another first type now: the early answer is dropped and the type named first is asked', ['B', 'A'], ['A', 'B'], ['B'], ['B', 'A'], '稳健一号'],
+    ['no type then: the projects wait on the types', [], ['B'], [], ['B'], '进取二号'],
+    ['the read ahead spoilt, shown to nobody: the projects wait on the types', 'spoilt', ['A'], [], ['A'], '稳健一号'],
+  ])('%s', async (_case, before, now, whileTypes, asked, card) => {
+    let tapped = false
+    let letTypesGo = () => {}
+    const typesHeld = new Promise<void>((resolve) => (letTypesGo = resolve))
+    t.fake.answer((req) => {
+      const path = url(req).pathname
+      const route = routes[path]
+      const reply = (): HttpResponse =>
+        path === TYPES && before === 'spoilt' && !tapped
+          ? spoilt
+          : { status: 200, body: { code: 200, msg: 'ok', data: typeof route === 'function' ? route(req) : route } }
+      return tapped && path === TYPES ? typesHeld.then(reply) : reply()
+    })
+    routes[TYPES] = types(...(before === 'spoilt' ? [] : before))
+    await readTypesAhead()
+    await settle()
+    expect(t.fake.lastToast()).toBeUndefined()
+    routes[TYPES] = types(...now)
+    tapped = true
+    const typesBefore = sent(TYPES).length
+    const ahead = startAll(opening())
+    await settle()
+    expect(sent(PROJECTS).map((r) => url(r).searchParams.get('projectType'))).toEqual(whileTypes)
+    letTypesGo()
+    const page = await t.mount(Product, { path: 'pages/product/product', ahead })
+    await settle()
+    expect(sent(TYPES)).toHaveLength(typesBefore + 1)
+    expect(sent(PROJECTS).map((r) => url(r).searchParams.get('projectType'))).toEqual(asked)
+    expect(cards(page).map((c) => c.find('.card__name').text())).toEqual([card])
   })
 })

@@ -1,0 +1,39 @@
+import { afterEach, expect, it, vi } from 'vitest'
+import { settle, setupPageTest } from './testing'
+import { rehearseOpening } from './rehearsal'
+
+const t = setupPageTest({ fakeTimers: false })
+afterEach(() => vi.restoreAllMocks())
+
+it.each([
+  ['pages/projectDetail/projectDetail', () => import('../pages/projectDetail/projectDetail.vue'), ['产品详情', '稳健理财30天', '申购进度', '立即申购']],
+  ['pages/setting/setting', () => import('../pages/setting/setting.vue'), ['会员', '修改登录密码', '退出登录']],
+  // Its types and projects put up the loading indicator on a page that is seen.
+  ['pages/product/product', () => import('../pages/product/product.vue'), ['稳健型', '进取型', '稳健理财30天', '当前等级']],
+  // Its read mark is a write: the rehearsal, opened without a notice's id, sends none.
+  ['pages/noticeDetail/noticeDetail', () => import('../pages/noticeDetail/noticeDetail.vue'), ['平台公告', '2024-01-01', '服务时间调整']],
+])('%s is drawn off screen with its made-up answers, laid out, taken down, and sends nothing', async (path, file, texts) => {
+  // What the stage holds when it is laid out.
+  let laidOut = ''
+  const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    laidOut = this.textContent ?? ''
+    return 0
+  })
+  const before = document.body.children.length
+  const loading = vi.spyOn(t.fake.parts.toaster, 'showLoading')
+  await rehearseOpening(path, await file())
+  await settle()
+  expect(height).toHaveBeenCalled()
+  for (const text of texts) expect(laidOut).toContain(text)
+  expect(t.sent()).toEqual([])
+  expect(loading).not.toHaveBeenCalled()
+  expect(document.body.children.length).toBe(before)
+})
+
+
+it('leaves a page without made-up answers alone', async () => {
+  const before = document.body.children.length
+  await rehearseOpening('pages/notice/notice', await import('../pages/notice/notice.vue'))
+  expect(document.body.children.length).toBe(before)
+  expect(t.sent()).toEqual([])
+})
