@@ -15,8 +15,8 @@ vi.mock('./components', () => ({ registerWidgets: () => steps.push('registerWidg
 const asked = vi.hoisted(() => ({ already: false }))
 vi.mock('./app/afterStart', () => ({ afterStart: () => steps.push('afterStart'), afterStartAsked: () => asked.already }))
 vi.mock('./app/afterStartFiles', () => ({
-  fetchThenRunAtTouch: (run: () => void) => {
-    steps.push('prefetch, then wait for a touch')
+  fetchThenRun: (run: () => void) => {
+    steps.push('prefetch, then run')
     document.addEventListener('pointerdown', run, { once: true })
   },
 }))
@@ -29,14 +29,14 @@ beforeEach(() => {
 })
 
 describe('start-up', () => {
-  it('runs its steps in order, fetches what the first page does without once it is drawn, and runs that at the first touch', async () => {
+  it('runs its steps in order, fetches what the first page does without once it is drawn, and runs that once fetched', async () => {
     asked.already = false
     await import('./main')
     expect(steps).toEqual(['createApp', 'startDiscovery', 'registerWidgets', 'mount #app'])
     // What the first page does without is only fetched after that page has been drawn (the API
     // client's settings come with it: see app/afterStart.test.ts).
     await drawn()
-    expect(steps.slice(4)).toEqual(['prefetch, then wait for a touch'])
+    expect(steps.slice(4)).toEqual(['prefetch, then run'])
     document.dispatchEvent(new Event('pointerdown'))
     expect(steps.at(-1)).toBe('afterStart')
   })

@@ -1,6 +1,6 @@
 // Start-up, in its fixed order: the app, server discovery, the API client, the shared widgets,
 // then the first page. What the start page does without is fetched once it has been drawn and runs
-// at the member's first touch (app/afterStartFiles.ts); a first page past the start page has it
+// once it is here and the page is idle (app/afterStartFiles.ts); a first page past the start page has it
 // loaded with its own files. Inside a native shell, the shell's platform is put in place first.
 import { createApp } from 'vue'
 import App from './app/App.vue'
@@ -24,7 +24,7 @@ function start(drawn?: () => void) {
       drawn?.()
       if (afterStartAsked()) return
       import('./app/afterStartFiles').then(
-        (files) => files.fetchThenRunAtTouch(() => void afterStart()),
+        (files) => files.fetchThenRun(() => void afterStart()),
         () => void afterStart(),
       )
     }),

@@ -1,5 +1,5 @@
 // What the first page does without, loaded with the first page past the start page (on the start
-// page itself, fetched once it has shown and run at the member's first touch: afterStartFiles.ts):
+// page itself, fetched once it has shown and run once its files are here: afterStartFiles.ts):
 // the control kit's toasts and
 // dialogs (and the kit's icon font, which a page with the kit's glyphs in its first frame waits
 // for), the shared widgets, the API client's request and response

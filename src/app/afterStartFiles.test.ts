@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { onFirstIntent, prefetchAfterStart } from './afterStartFiles'
+import { fetchThenRun, onFirstIntent, prefetchAfterStart } from './afterStartFiles'
 
 describe('the files the start page fetches ahead', () => {
   it('go into the cache as prefetches, each file the build names once, nothing run', () => {
@@ -42,5 +42,48 @@ describe('the first touch', () => {
     stop()
     target.dispatchEvent(new Event('pointerdown'))
     expect(run).not.toHaveBeenCalled()
+  })
+})
+
+describe('the run of what was fetched', () => {
+  const startPage = () => {
+    const doc = document.implementation.createHTMLDocument('')
+    doc.head.innerHTML = '<meta name="lunavo-after-start" content="/assets/a-1.js /assets/a-3.css">'
+    return doc
+  }
+  const arrive = (doc: Document, event: 'load' | 'error') => doc.head.querySelectorAll('link').forEach((l) => l.dispatchEvent(new Event(event)))
+
+  it.each(['load', 'error'] as const)('comes once every file has ended (%s) and the page is idle, and once only', async (event) => {
+    vi.useFakeTimers()
+    try {
+      const doc = startPage()
+      const run = vi.fn()
+      fetchThenRun(run, doc)
+      await vi.advanceTimersByTimeAsync(50)
+      expect(run).not.toHaveBeenCalled()
+      arrive(doc, event)
+      await vi.advanceTimersByTimeAsync(50)
+      expect(run).toHaveBeenCalledTimes(1)
+      doc.dispatchEvent(new Event('pointerdown'))
+      expect(run).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('comes at once where the member touches the page first, and not again when the files arrive', async () => {
+    vi.useFakeTimers()
+    try {
+      const doc = startPage()
+      const run = vi.fn()
+      fetchThenRun(run, doc)
+      doc.dispatchEvent(new Event('pointerdown'))
+      expect(run).toHaveBeenCalledTimes(1)
+      arrive(doc, 'load')
+      await vi.advanceTimersByTimeAsync(50)
+      expect(run).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,23 +1,28 @@
 // On the start page, what the later pages need first (afterStart.ts) is fetched once the page has
-// been drawn, but run only when the member is about to leave it: a finger or a pointer down, a key,
-// a focus moved. Running it (its code, and its stylesheet, which restyles the page) would keep the
-// main thread busy just as the member starts to read and tap. The build names its files in the page
-// (a `<meta>`); they go into the browser's cache, so the run on the member's first touch reads them
-// from there. A page opened without any of these (a reader's activation) loads it with that page, as
-// any page past the start page does. This module comes with the shell's after-paint chunk, not in
-// the first load.
+// been drawn, then run in the first idle moment after its files are here, or at once where the
+// member acts first (a finger or a pointer down, a key, a focus moved). Fetching first keeps the
+// running of it (its code, and its stylesheet, which restyles the page) in one short stretch that
+// reads from the cache, rather than spread over the network's arrivals while the member starts to
+// read. The build names its files in the page (a `<meta>`). This module comes with the shell's
+// after-paint chunk, not in the first load.
 const META = 'lunavo-after-start'
 const INTENT = ['pointerdown', 'touchstart', 'keydown', 'focusin'] as const
 
-/** Has the browser fetch the files the build names, at low priority, without running them. */
-export function prefetchAfterStart(doc: Document = document): void {
+/** Has the browser fetch the files the build names, at low priority, without running them;
+ *  resolves once each has arrived or failed. */
+export function prefetchAfterStart(doc: Document = document): Promise<void> {
   const files = doc.querySelector<HTMLMetaElement>(`meta[name="${META}"]`)?.content.split(' ').filter(Boolean) ?? []
-  for (const href of files) {
+  const arrivals = files.map((href) => {
     const link = doc.createElement('link')
     link.rel = 'prefetch'
     link.href = href
+    const arrived = new Promise<void>((resolve) => {
+      link.onload = link.onerror = () => resolve()
+    })
     doc.head.appendChild(link)
-  }
+    return arrived
+  })
+  return Promise.all(arrivals).then(() => undefined)
 }
 
 /** Runs `run` once, at the first sign of the member acting on the page; the returned function
@@ -37,8 +42,29 @@ export function onFirstIntent(run: () => void, target: EventTarget = document): 
   return stop
 }
 
-/** The start page's wait: its files fetched now, `run` at the first touch. */
-export function fetchThenRunAtTouch(run: () => void): void {
-  prefetchAfterStart()
-  onFirstIntent(run)
+/** Waits for an idle moment (at most `boundMs`). */
+function idle(boundMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: boundMs })
+    else setTimeout(resolve, 0)
+  })
+}
+
+/** How long a busy page may keep the run waiting for an idle moment once its files are here. */
+const IDLE_BOUND_MS = 1000
+
+/** The start page's wait: its files fetched now, `run` once they are here and the page is idle,
+ *  or at the member's first touch, whichever comes first; once. */
+export function fetchThenRun(run: () => void, doc: Document = document): void {
+  let ran = false
+  const once = () => {
+    if (ran) return
+    ran = true
+    stop()
+    run()
+  }
+  const stop = onFirstIntent(once, doc)
+  void prefetchAfterStart(doc)
+    .then(() => idle(IDLE_BOUND_MS))
+    .then(once)
 }

@@ -12,6 +12,8 @@ const journey = useJourney()
 interface Loaded {
   path: string
   startMs: number
+  /** Came over the network, not from the cache. */
+  fromNetwork: boolean
 }
 
 /** The app's own built files the page has fetched, with when each was asked for. */
@@ -20,7 +22,7 @@ function loadedFiles(page: Page): Promise<Loaded[]> {
     performance
       .getEntriesByType('resource')
       .filter((e) => e.name.startsWith(origin) && new URL(e.name).pathname.startsWith('/assets/'))
-      .map((e) => ({ path: new URL(e.name).pathname, startMs: e.startTime })),
+      .map((e) => ({ path: new URL(e.name).pathname, startMs: e.startTime, fromNetwork: (e as PerformanceResourceTiming).transferSize > 0 })),
   journey.server.url)
 }
 
@@ -42,16 +44,14 @@ it('shows the start page from the first load alone, then loads the rest, the chr
 
   // What the other pages need first is fetched after the start page has been drawn, as one chunk:
   // the kit's toasts and dialogs with the parts of the kit they draw, the shared widgets, the
-  // response rules, the page loaders. It runs at the member's first touch, not before.
+  // response rules, the page loaders. It runs once its files are here, without waiting for a touch.
   const pieces = ['afterStart']
   await page.waitForFunction(
     (names) => names.every((name) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/assets/${name}-`) && e.name.endsWith('.css'))),
     pieces,
   )
-  await page.waitForTimeout(300)
   const applied = () => page.evaluate(() => [...document.styleSheets].some((sheet) => /\/assets\/afterStart-/.test(sheet.href ?? '')))
-  assert.equal(await applied(), false, 'the after-start stylesheet waits for a touch')
-  assert.equal(fonts.length, 0, 'the icon font waits for a touch too')
+  await page.waitForFunction(() => [...document.styleSheets].some((sheet) => /\/assets\/afterStart-/.test(sheet.href ?? '')), undefined, { timeout: 5000 })
   const files = await loadedFiles(page)
   const code = files.filter((f) => /\.(js|css)$/.test(f.path))
   const first = code.filter((f) => f.startMs < shownAt).map((f) => f.path)
@@ -61,7 +61,10 @@ it('shows the start page from the first load alone, then loads the rest, the chr
   for (const piece of pieces) assert.ok(later.some((p) => p.includes(`/${piece}-`)), `${piece} is loaded once the start page has shown`)
   // The rest of the kit and the modules the later pages share come with those pages.
   for (const piece of ['vant', 'shared']) assert.ok(!code.some((f) => f.path.includes(`/${piece}-`)), `${piece} is not loaded on the start page`)
-  assert.equal(later.filter((p) => p.endsWith('.css')).length, 1, `one stylesheet after the start page: ${later.join(', ')}`)
+  assert.equal(new Set(later.filter((p) => p.endsWith('.css'))).size, 1, `one stylesheet after the start page: ${later.join(', ')}`)
+  // Fetched ahead, then run from the cache: no file comes over the network twice.
+  const fetched = code.filter((f) => f.fromNetwork).map((f) => f.path)
+  assert.equal(new Set(fetched).size, fetched.length, `a file fetched twice: ${fetched.join(', ')}`)
   // The title bar and the tab bar, which neither the start page nor its next pages draw, wait for
   // a page past the start page, and then load in a quiet moment.
   const chrome = ['TitleBar', 'TabBar']
