@@ -15,9 +15,9 @@ export function barrelExports(barrelFile: string): Map<string, string> {
   for (const [, part] of barrel.matchAll(/^export \* from "\.\/([\w-]+)\/index\.mjs";$/gm)) {
     const code = readFileSync(join(dirname(barrelFile), part, 'index.mjs'), 'utf8')
     for (const [, list] of code.matchAll(/^export \{([^}]*)\};?$/gm)) {
-      for (const spec of list.split(',')) {
+      for (const entry of list.split(',')) {
         // "stdin_default as default" names the part's default, which the barrel does not pass on.
-        const name = spec.trim().split(/\s+as\s+/).pop()
+        const name = entry.trim().split(/\s+as\s+/).pop()
         if (name && name !== 'default') partOf.set(name, part)
       }
     }
@@ -36,8 +36,8 @@ export function namesTaken(code: string, pkg: string): string[] | null {
   for (const [, typeOnly, list] of code.matchAll(named)) {
     statements++
     if (typeOnly) continue
-    for (const spec of list.split(',')) {
-      const words = spec.trim().split(/\s+/)
+    for (const entry of list.split(',')) {
+      const words = entry.trim().split(/\s+/)
       if (!words[0] || words[0] === 'type') continue
       names.push(words[0])
     }

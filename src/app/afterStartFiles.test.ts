@@ -62,7 +62,7 @@ describe('the run of what was fetched', () => {
       await vi.advanceTimersByTimeAsync(50)
       expect(run).not.toHaveBeenCalled()
       arrive(doc, event)
-      await vi.advanceTimersByTimeAsync(50)
+      await vi.advanceTimersByTimeAsync(250)
       expect(run).toHaveBeenCalledTimes(1)
       doc.dispatchEvent(new Event('pointerdown'))
       expect(run).toHaveBeenCalledTimes(1)
@@ -80,7 +80,7 @@ describe('the run of what was fetched', () => {
       doc.dispatchEvent(new Event('pointerdown'))
       expect(run).toHaveBeenCalledTimes(1)
       arrive(doc, 'load')
-      await vi.advanceTimersByTimeAsync(50)
+      await vi.advanceTimersByTimeAsync(250)
       expect(run).toHaveBeenCalledTimes(1)
     } finally {
       vi.useRealTimers()

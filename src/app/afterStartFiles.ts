@@ -5,6 +5,8 @@
 // reads from the cache, rather than spread over the network's arrivals while the member starts to
 // read. The build names its files in the page (a `<meta>`). This module comes with the shell's
 // after-paint chunk, not in the first load.
+import { whenIdle } from '../platform/idle'
+
 const META = 'lunavo-after-start'
 const INTENT = ['pointerdown', 'touchstart', 'keydown', 'focusin'] as const
 
@@ -42,14 +44,6 @@ export function onFirstIntent(run: () => void, target: EventTarget = document): 
   return stop
 }
 
-/** Waits for an idle moment (at most `boundMs`). */
-function idle(boundMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: boundMs })
-    else setTimeout(resolve, 0)
-  })
-}
-
 /** How long a busy page may keep the run waiting for an idle moment once its files are here. */
 const IDLE_BOUND_MS = 1000
 
@@ -65,6 +59,5 @@ export function fetchThenRun(run: () => void, doc: Document = document): void {
   }
   const stop = onFirstIntent(once, doc)
   void prefetchAfterStart(doc)
-    .then(() => idle(IDLE_BOUND_MS))
-    .then(once)
+    .then(() => whenIdle(once, IDLE_BOUND_MS))
 }
