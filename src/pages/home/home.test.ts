@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { Popup } from 'vant'
 import { mount } from '@vue/test-utils'
-import { settle, setupPageTest, type MountedPage } from '../../app/testing'
+import { delivered, holdAnswersTo, settle, setupPageTest, type MountedPage } from '../../app/testing'
 import { parseTarget } from '../../app/target'
 import RealNamePrompt from '../../components/prompts/RealNamePrompt.vue'
 import GInput from '../../components/forms/GInput.vue'
@@ -73,6 +73,7 @@ describe('show cycle', () => {
     const page = await mountHome()
     expect(t.fake.loading).toBeNull()
     expect(page.wrapper.findAll('[data-test="rate"]')).toHaveLength(0)
+    expect(page.wrapper.findAll('[data-test="rate-room"]')).toHaveLength(0)
   })
 
   it('checks for an update once, on load, and clears the loading flag 1000 ms after load', async () => {
@@ -282,6 +283,39 @@ describe('economic indicators', () => {
     const page = await mountHome()
     await page.wrapper.findAll('.home-block__title').find((b) => b.text().includes('经济指标'))!.trigger('click')
     expect(page.navigations).toEqual([{ kind: 'switchTab', target: '/pages/market/market' }])
+  })
+})
+
+describe('room kept for what has not answered', () => {
+  // The rates and the hot projects stand above the banner: drawn only once they arrive, they
+  // would push it down in front of the member.
+  it("keeps the rates' and the hot projects' room while they are on their way", async () => {
+    held.add(RATES)
+    held.add(HOT)
+    const page = await mountHome()
+    const room = page.wrapper.findAll('[data-test="rate-room"]')
+    expect(room).toHaveLength(2)
+    for (const card of room) {
+      expect(card.attributes('aria-hidden')).toBe('true')
+      expect(card.classes()).toContain('rate--room')
+    }
+    expect(page.wrapper.findAll('[data-test="rate"]')).toHaveLength(0)
+    expect(page.wrapper.find('[data-test="hot"]').exists()).toBe(true)
+    expect(page.wrapper.findAll('[data-test="slide"]')).toHaveLength(0)
+  })
+
+  it.each([
+    ['hot projects', [{ id: 7, carouselPicture: 'https://img/7.png' }], 1],
+    ['an empty list', [], 0],
+    ['a failed read', new TypeError('Failed to fetch'), 0],
+  ])('after %s the hot block stays only with slides to show', async (_, answer, slides) => {
+    const release = holdAnswersTo(t, HOT)
+    const page = await mountHome()
+    expect(page.wrapper.find('[data-test="hot"]').exists()).toBe(true)
+    release(answer instanceof Error ? delivered(answer) : { status: 200, body: { code: 200, msg: 'ok', data: answer } })
+    await settle()
+    expect(page.wrapper.find('[data-test="hot"]').exists()).toBe(slides > 0)
+    expect(page.wrapper.findAll('[data-test="slide"]')).toHaveLength(slides)
   })
 })
 
