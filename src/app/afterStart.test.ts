@@ -6,9 +6,9 @@ const client = vi.hoisted(() => ({ onLoginEnded: () => {}, failNext: false }))
 
 vi.mock('../platform/toast', async (original) => ({ ...(await original<object>()), preloadToasts: () => Promise.resolve() }))
 vi.mock('../platform/dialog', async (original) => ({ ...(await original<object>()), preloadDialogs: () => Promise.resolve() }))
-const font = vi.hoisted(() => ({ held: false, arrive: () => {} }))
+const font = vi.hoisted(() => ({ held: false, arrive: () => {}, asked: 0 }))
 vi.mock('../platform/iconFont', () => ({
-  loadIconFont: () => (font.held ? new Promise<void>((resolve) => (font.arrive = resolve)) : Promise.resolve()),
+  loadIconFont: () => (font.asked++, font.held ? new Promise<void>((resolve) => (font.arrive = resolve)) : Promise.resolve()),
 }))
 vi.mock('../components', async (original) => ({ ...(await original<object>()), preloadWidgets: () => Promise.resolve() }))
 vi.mock('../util/request/client', () => ({
@@ -30,6 +30,7 @@ vi.mock('../util/request/client', () => ({
 beforeEach(() => {
   steps.length = 0
   font.held = false
+  font.asked = 0
   vi.resetModules()
 })
 
@@ -66,5 +67,31 @@ describe('what the start page does without', () => {
     font.arrive()
     await glyphPage
     expect(steps.at(-1)).toBe('glyph page')
+  })
+
+  it('leaves the icon font off the network behind a first page without glyphs, until a while later', async () => {
+    vi.useFakeTimers()
+    try {
+      const { afterStart, FONT_LATER_MS } = await import('./afterStart')
+      const opened = afterStart({ glyphs: false })
+      await vi.advanceTimersByTimeAsync(1)
+      await opened
+      await vi.advanceTimersByTimeAsync(FONT_LATER_MS - 10)
+      expect(font.asked).toBe(0)
+      await vi.advanceTimersByTimeAsync(10)
+      expect(font.asked).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('asks for the font at once for a page that draws glyphs, even after one that draws none, and once', async () => {
+    const { afterStart } = await import('./afterStart')
+    await afterStart({ glyphs: false })
+    expect(font.asked).toBe(0)
+    await afterStart()
+    expect(font.asked).toBe(1)
+    await afterStart()
+    expect(font.asked).toBe(1)
   })
 })

@@ -21,6 +21,11 @@ export const firstFrameDrawsGlyphs = (path: string): boolean => !WITHOUT_GLYPHS.
 
 let loading: Promise<void> | null = null
 let font: Promise<void> | null = null
+/** Starts the icon font's load (once the kit's toasts, whose stylesheet declares it, are here). */
+let askFont = () => {}
+/** A first page without glyphs leaves the font off the network while its own files, reads and
+ *  pictures arrive: it loads this long after, or at once when a page that draws glyphs asks. */
+export const FONT_LATER_MS = 1500
 
 /** Whether the load has been asked for and has not failed: a page past the start page asks as it
  *  loads. */
@@ -33,7 +38,9 @@ export const afterStartAsked = (): boolean => loading !== null
 export function afterStart({ glyphs = true }: { glyphs?: boolean } = {}): Promise<void> {
   if (!loading) {
     const toasts = preloadToasts()
-    font = toasts.then(loadIconFont, () => undefined)
+    const asked = new Promise<void>((resolve) => (askFont = resolve))
+    font = Promise.all([toasts, asked]).then(loadIconFont, () => undefined)
+    if (!glyphs) setTimeout(askFont, FONT_LATER_MS)
     loading = Promise.all([
       toasts,
       preloadDialogs(),
@@ -52,5 +59,6 @@ export function afterStart({ glyphs = true }: { glyphs?: boolean } = {}): Promis
       },
     )
   }
+  if (glyphs) askFont()
   return glyphs ? Promise.all([loading, font]).then(() => undefined) : loading
 }
