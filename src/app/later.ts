@@ -5,6 +5,7 @@
 import './vantTheme.css'
 import './pageKit.css'
 import { whenIdle } from '../platform/idle'
+import { afterLargestDrawn } from './firstLargest'
 import { chromeParts, preloadChrome } from './chrome'
 import { findPage, type PageEntry } from './pages'
 
@@ -37,7 +38,7 @@ let chromeWarmed = false
 function warmChrome(): void {
   if (chromeWarmed) return
   chromeWarmed = true
-  whenIdle(() => void preloadChrome().catch(() => undefined))
+  whenIdle(() => afterLargestDrawn(() => void preloadChrome().catch(() => undefined)))
 }
 
 /** What the frame of `entry` draws of the chrome, loaded; resolves either way (a piece that did not

@@ -3,6 +3,7 @@
 // that opens one mounts it at once instead of first running its module and restyling every living
 // page for its stylesheet. Pages that draw server text have the sanitizer built with them.
 import { whenIdle } from '../platform/idle'
+import { afterLargestDrawn } from './firstLargest'
 import type { PageLoader } from './pages'
 
 /** The pages each page opens most. */
@@ -52,7 +53,7 @@ export function createNextWarmer(
         // A file that did not arrive loads again on the tap that needs it.
         if (load) void load().catch(() => undefined).then(() => idle(next))
       }
-      if (queue.length > 0) idle(next)
+      if (queue.length > 0) afterLargestDrawn(() => idle(next))
     },
   }
 }

@@ -2,6 +2,7 @@
 // at a time in quiet moments. A first visit of a tab then draws at once, instead of loading its
 // modules and inserting its stylesheets on the tap (an insertion restyles every living page).
 import { whenIdle } from '../platform/idle'
+import { afterLargestDrawn } from './firstLargest'
 import { tabs, type PageLoader } from './pages'
 import { picturesOf } from './warmPictures'
 
@@ -34,7 +35,7 @@ export function createTabWarmer(
         // A file that did not arrive loads again on the tap that needs it.
         void load().catch(() => undefined).then(() => idle(next))
       }
-      idle(next)
+      afterLargestDrawn(() => idle(next))
     },
   }
 }
