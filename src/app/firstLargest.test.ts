@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -58,5 +59,21 @@ describe('warming behind a page with a largest thing to draw', () => {
     // The frame's paint (the platform's fallback where no frames are painted).
     await vi.advanceTimersByTimeAsync(100)
     expect(ran).toEqual(['warm'])
+  })
+
+  it.each([
+    ['shown', false, []],
+    ['drawn off screen', true, ['warm']],
+  ])('a page %s holds it as it is set up', async (_, unseen, ran) => {
+    const { afterLargestDrawn, holdWarmingUntil } = await load()
+    // The key of the same module instance as the one loaded afresh above.
+    const { PAGE_KEY } = await import('./page')
+    const Page = defineComponent({ setup: () => (holdWarmingUntil(() => false), () => h('div')) })
+    const wrapper = mount(Page, { global: { provide: { [PAGE_KEY as symbol]: { unseen } } } })
+    const warmed: string[] = []
+    afterLargestDrawn(() => warmed.push('warm'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(warmed).toEqual(ran)
+    wrapper.unmount()
   })
 })
