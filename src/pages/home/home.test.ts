@@ -301,6 +301,7 @@ describe('room kept for what has not answered', () => {
     }
     expect(page.wrapper.findAll('[data-test="rate"]')).toHaveLength(0)
     expect(page.wrapper.find('[data-test="hot"]').exists()).toBe(true)
+    expect(page.wrapper.find('[data-test="hot-room"]').exists()).toBe(true)
     expect(page.wrapper.findAll('[data-test="slide"]')).toHaveLength(0)
   })
 
@@ -316,6 +317,7 @@ describe('room kept for what has not answered', () => {
     await settle()
     expect(page.wrapper.find('[data-test="hot"]').exists()).toBe(slides > 0)
     expect(page.wrapper.findAll('[data-test="slide"]')).toHaveLength(slides)
+    expect(page.wrapper.find('[data-test="hot-room"]').exists()).toBe(false)
   })
 })
 
