@@ -19,7 +19,7 @@ describe('the cipher of the configuration sources', () => {
     await expect(webCipher.decipher(sealed, B, IV)).rejects.toThrow()
   })
 
-  it('makes a key of bad length fail each time, and a good one work after it', async () => {
+  it('fails each time with a key of bad length, and works with a good one after it', async () => {
     const short = utf8('short')
     await expect(webCipher.encipher('x', short, IV)).rejects.toThrow()
     await expect(webCipher.encipher('x', short, IV)).rejects.toThrow()

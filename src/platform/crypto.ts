@@ -6,11 +6,8 @@ export interface Cipher {
   decipher(base64: string, key: Uint8Array, iv: Uint8Array): Promise<string>
 }
 
-let encoder: TextEncoder | undefined
-
 export function utf8(text: string): Uint8Array {
-  encoder ??= new TextEncoder()
-  return encoder.encode(text)
+  return new TextEncoder().encode(text)
 }
 
 export function toBase64(bytes: Uint8Array): string {
@@ -26,21 +23,8 @@ export function fromBase64(text: string): Uint8Array {
   return bytes
 }
 
-// A start reads two enciphered server lists and the start page checks the cipher once, all under
-// one key: the last key made for each use is kept and made again only for other bytes.
-const lastKey = new Map<KeyUsage, { bytes: Uint8Array; made: Promise<CryptoKey> }>()
-
-const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((byte, i) => byte === b[i])
-
-function aesKey(key: Uint8Array, use: KeyUsage): Promise<CryptoKey> {
-  const last = lastKey.get(use)
-  if (last && sameBytes(last.bytes, key)) return last.made
-  const made = crypto.subtle.importKey('raw', key as BufferSource, { name: 'AES-CBC' }, false, [use])
-  const kept = { bytes: Uint8Array.from(key), made }
-  lastKey.set(use, kept)
-  // A key that could not be made is tried afresh next time.
-  made.catch(() => lastKey.get(use) === kept && lastKey.delete(use))
-  return made
+async function aesKey(key: Uint8Array, use: KeyUsage): Promise<CryptoKey> {
+  return crypto.subtle.importKey('raw', key as BufferSource, { name: 'AES-CBC' }, false, [use])
 }
 
 export const webCipher: Cipher = {
