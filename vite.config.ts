@@ -147,7 +147,10 @@ export default defineConfig({
     // data address becomes a document of its own.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') || file.endsWith('.svg') ? false : undefined),
     // The browsers the app runs in preload modules themselves.
-    modulePreload: { polyfill: false },
+    // The after-paint chunk is asked for once a frame is painted, where nothing waits on it: its
+    // import goes without the preload links of its files, whose making costs more on the main
+    // thread than the one small file it imports costs in time.
+    modulePreload: { polyfill: false, resolveDependencies: (file, deps) => (/(^|\/)afterPaint-[\w-]+\.js$/.test(file) ? [] : deps) },
     rollupOptions: {
       onLog(level, log, handle) {
         // A page's opening reads (`<page>.opening.ts`) ride in the page's own chunk on purpose:

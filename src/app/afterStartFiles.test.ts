@@ -15,6 +15,15 @@ describe('the files the start page fetches ahead', () => {
     expect(doc.querySelectorAll('script, link[rel="stylesheet"], link[rel="modulepreload"]')).toHaveLength(0)
   })
 
+  it('leave out a file the page has already asked for (the chunk this runs from, what it imports)', () => {
+    const doc = document.implementation.createHTMLDocument('')
+    doc.head.innerHTML =
+      '<meta name="lunavo-after-start" content="/assets/a-1.js /assets/r-2.js /assets/p-4.js /assets/a-3.css">' +
+      '<link rel="modulepreload" href="/assets/r-2.js"><script type="module" src="/assets/p-4.js"></script>'
+    prefetchAfterStart(doc)
+    expect([...doc.head.querySelectorAll('link[rel="prefetch"]')].map((l) => l.getAttribute('href'))).toEqual(['/assets/a-1.js', '/assets/a-3.css'])
+  })
+
   it('are none where the build named none (a build without the chunk, the dev server)', () => {
     const doc = document.implementation.createHTMLDocument('')
     prefetchAfterStart(doc)

@@ -14,7 +14,12 @@ const INTENT = ['pointerdown', 'touchstart', 'keydown', 'focusin'] as const
  *  resolves once each has arrived or failed. */
 export function prefetchAfterStart(doc: Document = document): Promise<void> {
   const files = doc.querySelector<HTMLMetaElement>(`meta[name="${META}"]`)?.content.split(' ').filter(Boolean) ?? []
-  const arrivals = files.map((href) => {
+  // A file the page has already asked for (this module's own chunk and what it imports) is not
+  // fetched a second time.
+  const linked = [...doc.querySelectorAll('link[href], script[src]')].map((el) => el.getAttribute('href') ?? el.getAttribute('src') ?? '')
+  const fetched = (doc.defaultView?.performance?.getEntriesByType?.('resource') ?? []).map((entry) => entry.name)
+  const asked = new Set([...linked, ...fetched].map((href) => absolute(href, doc)))
+  const arrivals = files.filter((href) => !asked.has(absolute(href, doc))).map((href) => {
     const link = doc.createElement('link')
     link.rel = 'prefetch'
     link.href = href
@@ -25,6 +30,14 @@ export function prefetchAfterStart(doc: Document = document): Promise<void> {
     return arrived
   })
   return Promise.all(arrivals).then(() => undefined)
+}
+
+function absolute(href: string, doc: Document): string {
+  try {
+    return new URL(href, doc.baseURI).href
+  } catch {
+    return href
+  }
 }
 
 /** Runs `run` once, at the first sign of the member acting on the page; the returned function
