@@ -24,14 +24,8 @@ export class TransportError extends Error {
   override name = 'TransportError'
 }
 
-/** How every JSON text begins, after any white space: a text that begins otherwise (the Base64 of
- *  an enciphered configuration, an HTML error page) is kept as it is without a failed parse, whose
- *  thrown error costs more than the parse of a short answer. */
-const MAY_BE_JSON = /^\s*[[{"\dtfn-]/
-
 /** Reads a body as JSON when it parses, else keeps the text. */
 export function parseBody(text: string): unknown {
-  if (!MAY_BE_JSON.test(text)) return text
   try {
     return JSON.parse(text)
   } catch {
