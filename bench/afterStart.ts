@@ -22,7 +22,14 @@ async function timed(page: Page, tap: { selector: string; text?: string; scroll?
         const visible = (el: Element) => (el as HTMLElement).checkVisibility?.({ visibilityProperty: true } as never) ?? true
         const find = (sel: string, text?: string) =>
           [...document.querySelectorAll(sel)].filter((el) => visible(el) && (!text || (el.textContent ?? '').includes(text)))
-        const target = find(tap.selector, tap.text).at(-1) as HTMLElement | undefined
+        // What a finger can tap: of the matches, the last one on screen (a list's rows below the
+        // screen are not drawn, and a script's click on one has the browser draw it first).
+        const matches = find(tap.selector, tap.text)
+        const onScreen = matches.filter((el) => {
+          const r = el.getBoundingClientRect()
+          return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+        })
+        const target = (onScreen.at(-1) ?? matches.at(-1)) as HTMLElement | undefined
         if (!target) return reject(new Error(`nothing to tap at ${tap.selector} ${tap.text ?? ''} on ${location.pathname}`))
         let finished = false
         const check = () => {
