@@ -29,10 +29,7 @@ describe('settings page', () => {
     t.routes['/member/getMemberInfo'] = { ...MEMBER, authenticationState: state }
     const page = await t.mount(Setting, { path: PATH })
     expect(page.wrapper.get('[data-test="user-name"]').text()).toBe('13800138000')
-    const drawn = page.wrapper.get(`[data-test="${badge}"]`)
-    expect(drawn.attributes('role')).toBe('img')
-    expect(drawn.attributes('aria-label')).toBe(name)
-    expect(drawn.find('svg').exists()).toBe(true)
+    expect(page.wrapper.get(`[data-test="${badge}"]`).attributes('alt')).toBe(name)
   })
 
   it.each([
@@ -40,12 +37,13 @@ describe('settings page', () => {
     [7, '7'],
     [9, '0'],
     [null, '0'],
-  ])('draws the community level %j inline as level %s, hidden from the button\'s name', async (level, shown) => {
+  ])('shows the community level %j as the picture of level %s, left out of the button\'s name', async (level, shown) => {
     t.routes['/member/getMemberInfo'] = { ...MEMBER, communityLevelNum: level }
     const page = await t.mount(Setting, { path: PATH })
     const icon = page.wrapper.get('[data-test="community"] .setting__community-icon')
-    expect(icon.attributes('aria-hidden')).toBe('true')
-    expect(icon.get('svg text').text()).toBe(shown)
+    expect(icon.attributes('alt')).toBe('')
+    expect(icon.attributes('src')).toMatch(new RegExp(`level-${shown}[.-]`))
+    expect(page.wrapper.get('[data-test="community"]').text()).toBe('社群成员')
   })
 
   it('leads to the password pages and the team, and checks for an update on demand', async () => {
