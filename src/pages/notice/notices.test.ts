@@ -90,7 +90,7 @@ describe('notice list', () => {
 })
 
 describe('notice detail', () => {
-  it('retitles itself, shows the notice and then marks it read', async () => {
+  it('retitles itself, shows the notice and then, once that frame is painted, marks it read once', async () => {
     t.routes['/notice/getNoticeDetail'] = { title: '系统升级公告', publishTime: '2025-06-30 09:00:00', content: '<p>平台将于<b>周六</b>升级。</p>' }
     const page = await t.mount(NoticeDetail, { path: 'pages/noticeDetail/noticeDetail', query: { id: '301' } })
     expect(page.title).toBe('公告详情')
@@ -98,6 +98,9 @@ describe('notice detail', () => {
     expect(page.wrapper.find('[data-test="title"]').text()).toBe('系统升级公告')
     expect(page.wrapper.text()).toContain('2025-06-30 09:00:00')
     expect(page.wrapper.find('[data-test="content"]').html()).toContain('<b>周六</b>')
+    expect(t.sent()).toEqual(['/notice/getNoticeDetail'])
+    await vi.advanceTimersByTimeAsync(100)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(t.sent()).toEqual(['/notice/getNoticeDetail', '/notice/markPopupNoticeRead'])
     expect(queryOf('/notice/markPopupNoticeRead')).toEqual({ noticeId: '301' })
   })

@@ -21,15 +21,29 @@ const inPopup = async (name: string) => {
 
 describe('settings page', () => {
   it.each([
-    ['3', 'verified'],
-    [3, 'verified'],
-    ['2', 'unverified'],
-    ['1', 'unverified'],
-  ])('a member in real-name state %j sees the %s badge', async (state, badge) => {
+    ['3', 'verified', '已认证'],
+    [3, 'verified', '已认证'],
+    ['2', 'unverified', '未认证'],
+    ['1', 'unverified', '未认证'],
+  ])('a member in real-name state %j sees the %s badge, named for what it says', async (state, badge, name) => {
     t.routes['/member/getMemberInfo'] = { ...MEMBER, authenticationState: state }
     const page = await t.mount(Setting, { path: PATH })
     expect(page.wrapper.get('[data-test="user-name"]').text()).toBe('13800138000')
-    expect(page.wrapper.find(`[data-test="${badge}"]`).exists()).toBe(true)
+    expect(page.wrapper.get(`[data-test="${badge}"]`).attributes('alt')).toBe(name)
+  })
+
+  it.each([
+    [3, '3'],
+    [7, '7'],
+    [9, '0'],
+    [null, '0'],
+  ])('shows the community level %j as the picture of level %s, left out of the button\'s name', async (level, shown) => {
+    t.routes['/member/getMemberInfo'] = { ...MEMBER, communityLevelNum: level }
+    const page = await t.mount(Setting, { path: PATH })
+    const icon = page.wrapper.get('[data-test="community"] .setting__community-icon')
+    expect(icon.attributes('alt')).toBe('')
+    expect(icon.attributes('src')).toMatch(new RegExp(`level-${shown}[.-]`))
+    expect(page.wrapper.get('[data-test="community"]').text()).toBe('社群成员')
   })
 
   it('leads to the password pages and the team, and checks for an update on demand', async () => {
