@@ -1,6 +1,7 @@
 import { afterEach, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h, useId } from 'vue'
 import { settle, setupPageTest } from './testing'
-import { rehearseOpening } from './rehearsal'
+import { rehearse, rehearseOpening } from './rehearsal'
 
 const t = setupPageTest({ fakeTimers: false })
 afterEach(() => vi.restoreAllMocks())
@@ -36,4 +37,23 @@ it('leaves a page without made-up answers alone', async () => {
   await rehearseOpening('pages/notice/notice', await import('../pages/notice/notice.vue'))
   expect(document.body.children.length).toBe(before)
   expect(t.sent()).toEqual([])
+})
+
+it("gives its ids an own prefix, so none repeats one of the main app's", async () => {
+  const ids: string[] = []
+  const Drawn = defineComponent({
+    setup() {
+      ids.push(useId())
+      return () => h('i')
+    },
+  })
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const main = createApp(Drawn)
+  main.mount(host)
+  await rehearse('pages/projectDetail/projectDetail', Drawn, {})
+  main.unmount()
+  host.remove()
+  expect(ids).toHaveLength(2)
+  expect(ids[1]).not.toBe(ids[0])
 })

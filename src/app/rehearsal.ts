@@ -13,6 +13,12 @@ import type { AheadSet } from './ahead'
 import { createPage, PAGE_KEY, runLoad, runShow, runUnload } from './page'
 import { findPage } from './pages'
 
+/**
+ * The rehearsal's own prefix for ids made with `useId` (an inline drawing's gradients), so none of
+ * its ids can repeat one of the main app's while both are in the document.
+ */
+export const REHEARSAL_ID_PREFIX = 'rh'
+
 /** Microtask turns the rehearsal gives its answers to be written and drawn. */
 const DRAW_TURNS = 6
 
@@ -51,6 +57,7 @@ export async function rehearse(path: string, component: Component, answers: Rehe
   page.unseen = true
   const box = stage()
   const app = createApp(component)
+  app.config.idPrefix = REHEARSAL_ID_PREFIX
   registerWidgets(app)
   app.provide(PAGE_KEY, page)
   // A fault of the rehearsal is its own: the page opens as usual on the tap.
