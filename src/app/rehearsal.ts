@@ -13,6 +13,12 @@ import type { AheadSet } from './ahead'
 import { createPage, PAGE_KEY, runLoad, runShow, runUnload } from './page'
 import { findPage } from './pages'
 
+/**
+ * The rehearsal's own prefix for ids made with `useId` (an inline drawing's gradients), so none of
+ * its ids can repeat one of the main app's while both are in the document.
+ */
+export const REHEARSAL_ID_PREFIX = 'rh'
+
 /** Microtask turns the rehearsal gives its answers to be written and drawn. */
 const DRAW_TURNS = 6
 
@@ -29,16 +35,23 @@ function answering(answers: Rehearsal): AheadSet {
   }
 }
 
-/** Where the rehearsal is drawn: as wide as the app's column, off screen, unseen and out of reach. */
+/**
+ * Where the rehearsal is drawn: in the app's shell, as wide as its column, off screen and hidden
+ * from assistive technology. It sets none of the inherited properties a real page does not get
+ * (no visibility, pointer-events or inert): the styles matched there are kept by the browser for
+ * elements with the same rules under the same inherited values, so with those the tap's style
+ * pass reuses them (one trace at 4x: 13–14 ms → 6 ms) rather than matching again. It needs no
+ * inert to be out of reach: it is gone before any event or frame, and the focus it may take is
+ * given back (`rehearse`).
+ */
 function stage(): HTMLElement {
   const shell = document.querySelector('.app-shell')
   const width = shell?.clientWidth || document.documentElement.clientWidth
   const height = shell?.clientHeight || document.documentElement.clientHeight
   const box = document.createElement('div')
   box.setAttribute('aria-hidden', 'true')
-  box.inert = true
-  box.style.cssText = `position:fixed;left:-${width + 100}px;top:0;width:${width}px;height:${height}px;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict;z-index:-1`
-  document.body.appendChild(box)
+  box.style.cssText = `position:fixed;left:-${width + 100}px;top:0;width:${width}px;height:${height}px;overflow:hidden;contain:strict;z-index:-1`
+  ;(shell ?? document.body).appendChild(box)
   return box
 }
 
@@ -51,10 +64,12 @@ export async function rehearse(path: string, component: Component, answers: Rehe
   page.unseen = true
   const box = stage()
   const app = createApp(component)
+  app.config.idPrefix = REHEARSAL_ID_PREFIX
   registerWidgets(app)
   app.provide(PAGE_KEY, page)
   // A fault of the rehearsal is its own: the page opens as usual on the tap.
   app.config.errorHandler = (err) => log.warn(`rehearsal of ${path}:`, err instanceof Error ? err.message : String(err))
+  const focused = document.activeElement
   try {
     app.mount(box)
     runLoad(page)
@@ -72,6 +87,8 @@ export async function rehearse(path: string, component: Component, answers: Rehe
     runUnload(page)
     app.unmount()
     box.remove()
+    // A page that took the focus as it drew hands it back to whatever held it.
+    if (document.activeElement !== focused && focused instanceof HTMLElement && focused.isConnected) focused.focus({ preventScroll: true })
   }
 }
 
