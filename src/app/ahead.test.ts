@@ -119,6 +119,24 @@ describe('a fetch that takes its page’s opening request', () => {
     expect(t.requestsTo(MEMBER)).toHaveLength(afterShow)
   })
 
+  it('answered before the page is set up: its first render holds the answer, and nothing is sent again', async () => {
+    t.fake.answer((req) => ok(pathOf(req) === MEMBER ? { userName: '138' } : null))
+    const drawn: string[] = []
+    const Counts = defineComponent({
+      setup() {
+        const member = useRemote(getMemberInfo, { initial: null, on: 'load', what: 'member record', ahead: 'member' })
+        return () => (drawn.push(member.data.value?.userName ?? '-'), h('p', { class: 'who' }, member.data.value?.userName ?? '-'))
+      },
+    })
+    const ahead = startAll({ member: () => getMemberInfo() })
+    await ahead.settled
+    const page = await t.mount(Counts, { ahead })
+    await settle()
+    expect(drawn).toEqual(['138'])
+    expect(page.wrapper.find('.who').text()).toBe('138')
+    expect(t.requestsTo(MEMBER)).toHaveLength(1)
+  })
+
   it('is taken once: a later fetch of the page asks afresh', async () => {
     t.fake.answer((req) => ok(pathOf(req) === MEMBER ? { userName: '138' } : null))
     let member!: ReturnType<typeof useMember>

@@ -18,6 +18,8 @@ export interface Ahead<T = unknown> {
   /** The request's answer for whoever takes it; `onUnsettled` hears when it ends without settling.
    *  Null when it already has: the taker asks again itself. */
   adopt(onUnsettled: () => void): Promise<T> | null
+  /** The answer, when it is already here: the page's first render may hold it. */
+  arrived?(): { value: T } | undefined
 }
 
 /** What the shell hands a page it opens: the requests started for it, each taken once. */
@@ -51,8 +53,9 @@ export function startAhead<T>(fetch: () => Promise<T>): Started<T> {
     answer = Promise.reject(err)
   }
   const ended = Promise.race([answer, endedUnsettled])
+  let arrived: { value: T } | undefined
   // Nobody may take it (the page did not load): its refusal is then nobody's to handle.
-  answer.catch(() => undefined)
+  answer.then((value) => void (arrived = { value }), () => undefined)
   ended.catch(() => undefined)
   return {
     ended,
@@ -61,6 +64,7 @@ export function startAhead<T>(fetch: () => Promise<T>): Started<T> {
       tell = onUnsettled
       return answer
     },
+    arrived: () => (unsettled ? undefined : arrived),
   }
 }
 

@@ -51,6 +51,15 @@ export function useRemote<T, I = undefined>(fetch: (input: I) => Promise<T>, opt
   let abandon = () => {}
   const opening = options.ahead && !askedWith ? useOpening() : undefined
   const unseen = getCurrentInstance() ? inject(PAGE_KEY, undefined)?.unseen === true : false
+  // The opening request named for this fetch, taken once, by its first fetch. Where its answer is
+  // already here (the shell waits a moment for a page's opening reads), the page's first render
+  // holds it: the page is not drawn empty and again with its data in the same task.
+  let early = options.ahead ? opening?.take<T>(options.ahead) : undefined
+  const arrived = early?.arrived?.()
+  if (arrived) {
+    data.value = arrived.value
+    answered.value = true
+  }
 
   /**
    * Fetches again. Resolves with the answer once written; with undefined when the fetch failed
@@ -65,7 +74,8 @@ export function useRemote<T, I = undefined>(fetch: (input: I) => Promise<T>, opt
     abandon()
     const ticket = ++latest
     // Taken once: a later fetch asks afresh.
-    const early = options.ahead ? opening?.take<T>(options.ahead) : undefined
+    const mine = early ?? (options.ahead ? opening?.take<T>(options.ahead) : undefined)
+    early = undefined
     return new Promise<T | undefined>((resolve) => {
       const hide = options.loading && !unseen ? holdLoading() : () => {}
       const end = (value: T | undefined) => {
@@ -85,7 +95,7 @@ export function useRemote<T, I = undefined>(fetch: (input: I) => Promise<T>, opt
       const unsettled = () => failed(new Error(`${what}: no usable answer`))
       try {
         // The request itself stays pending when the client ends it unsettled; the wait ends here.
-        request = early?.adopt(unsettled) ?? hearUnsettled(unsettled, () => fetch(input as I))
+        request = mine?.adopt(unsettled) ?? hearUnsettled(unsettled, () => fetch(input as I))
       } catch (err) {
         request = Promise.reject(err)
       }
