@@ -14,8 +14,9 @@ export function assetFigure(data: unknown, previous: string): string {
 /** One figure fetched by `fetch`, "0.00" until its first answer; `reload` asks again. `ahead`
  *  names the request the shell may have sent for the page already, with the same `fetch`. */
 export function useAssetFigure(fetch: () => Promise<{ data: unknown }>, what: string, ahead?: string) {
-  const figure = ref('0.00')
   const remote = useRemote(fetch, { initial: { data: undefined }, what, ahead })
+  // An opening answer already here as the page is set up is in its first render.
+  const figure = ref(remote.answered.value ? assetFigure(remote.data.value.data, '0.00') : '0.00')
   return {
     figure,
     // A failed or overtaken fetch leaves the figure as it was.

@@ -109,6 +109,24 @@ describe('asset card', () => {
     expect(text(page, 'income')).toBe(`CNY ${shown}`)
   })
 
+  it('draws figures already answered at the tap in its first render, asking for nothing again', async () => {
+    routes[HOLDING] = 12.349
+    routes[INCOME] = 5
+    const { startAll } = await import('../../app/ahead')
+    const { opening } = await import('./home.opening')
+    const ahead = startAll(opening())
+    await ahead.settled
+    const drawn: string[] = []
+    const observer = new MutationObserver(() => drawn.push(document.body.querySelector('[data-test="holding"]')?.textContent ?? ''))
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true })
+    const page = await t.mount(Home, { path: 'pages/home/home', ahead })
+    await settle()
+    observer.disconnect()
+    expect([text(page, 'holding'), text(page, 'income')]).toEqual(['CNY 12.34', 'CNY 5.00'])
+    expect(drawn.filter(Boolean).every((shown) => shown.includes('12.34'))).toBe(true)
+    expect(t.requestsTo(HOLDING)).toHaveLength(1)
+  })
+
   it('a refusal handed to the page on a later show keeps the figures it showed', async () => {
     routes[HOLDING] = 12.349
     routes[INCOME] = 5
