@@ -73,8 +73,8 @@ export function useRemote<T, I = undefined>(fetch: (input: I) => Promise<T>, opt
     if (askedWith && input === undefined) return Promise.resolve(undefined)
     abandon()
     const ticket = ++latest
-    // Taken once: a later fetch asks afresh.
-    const mine = early ?? (options.ahead ? opening?.take<T>(options.ahead) : undefined)
+    // Taken as the fetch was set up, and used once: a later fetch asks afresh.
+    const mine = early
     early = undefined
     return new Promise<T | undefined>((resolve) => {
       const hide = options.loading && !unseen ? holdLoading() : () => {}
